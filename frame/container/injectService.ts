@@ -1,0 +1,28 @@
+import { markRaw } from 'vue';
+import { createDecorator } from 'vue-facing-decorator';
+import { APP_CONTAINER, UNRESOLVED, type Container, type Token } from './Container';
+
+/**
+ * Property injection for screen classes. The token is resolved when the class
+ * is defined, so the service (and the subscriptions its constructor makes)
+ * exists before the router; every instance of the screen then sees the same
+ * object as a plain data property.
+ */
+export function injectService<T>(token: Token<T>, container: Container = APP_CONTAINER) {
+  let instance: T | undefined;
+  try {
+    instance = container.resolve(token);
+  } catch {
+    instance = undefined;
+  }
+  if (instance === undefined || instance === null) throw new Error(UNRESOLVED);
+  const value = typeof instance === 'object' ? markRaw(instance as object) : instance;
+  return createDecorator((options: { data?: unknown }, key: string) => {
+    const previous = options.data;
+    options.data = function (this: unknown, ...args: unknown[]) {
+      const base =
+        typeof previous === 'function' ? (previous as (...a: unknown[]) => object).apply(this, args) : { ...(previous as object) };
+      return { ...base, [key]: value };
+    };
+  });
+}
