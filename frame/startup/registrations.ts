@@ -35,6 +35,20 @@ import { StorageService } from '../session/StorageService';
 import { HttpService } from '../http/HttpService';
 import { ApiCallService } from '../http/ApiCallService';
 import { AuthService } from '../session/AuthService';
+import { SystemEventService } from '../feedback/SystemEventService';
+import { LoadingService } from '../feedback/LoadingService';
+import { ToastService } from '../feedback/ToastService';
+import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService';
+import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
+import { WebsocketService } from '../socket/WebsocketService';
+import { StateRefreshService } from '../state/StateRefreshService';
+import { UserService } from '../../account/api/UserService';
+import { ForgotPasswordService } from '../../account/api/ForgotPasswordService';
+import { EmailVerificationService } from '../../account/api/EmailVerificationService';
+import { CountryTimezoneService } from '../../account/api/CountryTimezoneService';
+import { SystemConfigService } from '../../account/api/SystemConfigService';
+import { InviteFriendsService } from '../../account/api/InviteFriendsService';
+import { ChangeEmailService } from '../../account/api/ChangeEmailService';
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
@@ -59,7 +73,26 @@ export function valueRegistrations(): Registration[] {
 }
 
 /** The service classes, in registration order (the order carries no meaning for resolution). */
-export const SERVICE_CLASSES: ServiceClass[] = [StorageService, HttpService, ApiCallService, AuthService];
+export const SERVICE_CLASSES: ServiceClass[] = [
+  SystemEventService,
+  StorageService,
+  HttpService,
+  ApiCallService,
+  LoadingService,
+  WebsocketService,
+  AuthService,
+  UserService,
+  ForgotPasswordService,
+  ToastService,
+  EmailVerificationService,
+  CountryTimezoneService,
+  SystemConfigService,
+  ConnectivityStatusService,
+  ConfirmationDialog,
+  InviteFriendsService,
+  ChangeEmailService,
+  StateRefreshService,
+];
 
 /** Built by the guards that first use them, not at start-up. */
-export const LAZY_SERVICES: ReadonlySet<ServiceClass> = new Set<ServiceClass>([]);
+export const LAZY_SERVICES: ReadonlySet<ServiceClass> = new Set<ServiceClass>([StateRefreshService]);

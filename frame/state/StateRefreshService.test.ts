@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NEVER, Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { testContainer } from '../testing/testContainer';
+import { fakePresenters } from '../testing/fakePresenters';
+import { mockFetch } from '../testing/fetchMock';
+import { LOADING_CONTROLLER, TOAST_CONTROLLER } from '../container/tokens';
+import { LoadingService } from '../feedback/LoadingService';
+import { ToastService } from '../feedback/ToastService';
+import { SystemEventService } from '../feedback/SystemEventService';
+import { SystemEventType } from '../feedback/SystemEventType';
+import { SystemConfigService } from '../../account/api/SystemConfigService';
+import type { User } from '../session/SessionTypes';
+import { STATE_REFRESH_FAILED, StateRefreshService, type StateLoad } from './StateRefreshService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(loads: StateLoad[]) {
+  mockFetch({ 'POST /oauth/logout': { body: {} }, 'GET /api/v1/users/roles': { body: [] } });
+  const ctx = testContainer();
+  const presenters = fakePresenters();
+  ctx.container.register([
+    { provide: LOADING_CONTROLLER, useValue: presenters.loading },
+    { provide: TOAST_CONTROLLER, useValue: presenters.toast },
+    LoadingService,
+    ToastService,
+    SystemEventService,
+    SystemConfigService,
+    StateRefreshService,
+  ]);
+  const service = ctx.container.resolve(StateRefreshService);
+  vi.spyOn(service, 'loads').mockReturnValue(loads);
+  ctx.auth.updateToken({ access_token: 't' });
+  ctx.auth.updateUser({ id: 1, username: 'a', email: 'a@x.test' } as User);
+  return { ...ctx, presenters, service, events: ctx.container.resolve(SystemEventService) };
+}
+
+const counting = (value: Observable<unknown>) => {
+  const run = vi.fn(() => value);
+  return { run, load: { run, failure: 'unused' } };
+};
+
+describe('StateRefreshService', () => {
+  it('runs every load, marks the in-memory user and hides its loader', async () => {
+    const a = counting(of([1]));
+    // A live stream that never completes still counts with its first value.
+    const b = counting(new Observable((s) => s.next('live')));
+    const { service, auth, presenters } = setup([a.load, b.load]);
+    expect(await firstValueFrom(service.init())).toBe(true);
+    expect(auth.currentUser?.configurationComplete).toBe(true);
+    await flush();
+    expect(presenters.loaders.map((l) => l.id)).toEqual(['stateRefresh']);
+    expect(presenters.openLoaders()).toEqual([]);
+  });
+
+  it('loads nothing for a user already marked, unless forced', async () => {
+    const a = counting(of(1));
+    const { service } = setup([a.load]);
+    await firstValueFrom(service.init());
+    await firstValueFrom(service.init());
+    expect(a.run).toHaveBeenCalledTimes(1);
+    await firstValueFrom(service.init(true));
+    expect(a.run).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs out when one load fails, its toast before the logout toast', async () => {
+    const slow = counting(NEVER);
+    const { service, auth, presenters, preferences } = setup([
+      slow.load,
+      { run: () => throwError(() => ({ status: 500 })), failure: 'Unable to fetch groups information' },
+    ]);
+    expect(await firstValueFrom(service.init())).toBe(false);
+    await flush();
+    expect(auth.currentUser).toBeNull();
+    expect(preferences.data.size).toBe(0);
+    expect(presenters.toasts.map((t) => t.message)).toEqual(['Unable to fetch groups information', STATE_REFRESH_FAILED]);
+    expect(presenters.openLoaders()).toEqual([]);
+  });
+
+  it('refreshes, forced, when the device comes back online while signed in', async () => {
+    const a = counting(of(1));
+    const { service, events, auth } = setup([a.load]);
+    await firstValueFrom(service.init());
+    events.emit(SystemEventType.Online);
+    await flush();
+    expect(a.run).toHaveBeenCalledTimes(2);
+    auth.updateUser(null);
+    events.emit(SystemEventType.Online);
+    await flush();
+    expect(a.run).toHaveBeenCalledTimes(2);
+  });
+});
