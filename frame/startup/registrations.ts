@@ -42,6 +42,16 @@ import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService
 import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
 import { WebsocketService } from '../socket/WebsocketService';
 import { StateRefreshService } from '../state/StateRefreshService';
+import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
+import {
+  CheckinReminderNotificationHandler,
+  GroupMessagingNotificationHandler,
+  GroupUpdatesNotificationHandler,
+  MessagingRequestNotificationHandler,
+  PartnerMessagingNotificationHandler,
+  PartnerUpdatesNotificationHandler,
+  ThreadReplyNotificationHandler,
+} from '../push/notificationRouteHandlers';
 import { UserService } from '../../account/api/UserService';
 import { ForgotPasswordService } from '../../account/api/ForgotPasswordService';
 import { EmailVerificationService } from '../../account/api/EmailVerificationService';
@@ -91,8 +101,26 @@ export const SERVICE_CLASSES: ServiceClass[] = [
   ConfirmationDialog,
   InviteFriendsService,
   ChangeEmailService,
+  PushNotificationRedirectService,
+  CheckinReminderNotificationHandler,
+  PartnerUpdatesNotificationHandler,
+  MessagingRequestNotificationHandler,
+  ThreadReplyNotificationHandler,
+  PartnerMessagingNotificationHandler,
+  GroupMessagingNotificationHandler,
+  GroupUpdatesNotificationHandler,
   StateRefreshService,
 ];
 
+const NOTIFICATION_HANDLERS: ServiceClass[] = [
+  CheckinReminderNotificationHandler,
+  PartnerUpdatesNotificationHandler,
+  MessagingRequestNotificationHandler,
+  ThreadReplyNotificationHandler,
+  PartnerMessagingNotificationHandler,
+  GroupMessagingNotificationHandler,
+  GroupUpdatesNotificationHandler,
+];
+
 /** Built by the guards that first use them, not at start-up. */
-export const LAZY_SERVICES: ReadonlySet<ServiceClass> = new Set<ServiceClass>([StateRefreshService]);
+export const LAZY_SERVICES: ReadonlySet<ServiceClass> = new Set<ServiceClass>([StateRefreshService, ...NOTIFICATION_HANDLERS]);

@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { APP_CONTAINER, type Container } from '../container/Container';
 import { LAZY_SERVICES, SERVICE_CLASSES, valueRegistrations } from './registrations';
+import { formKitPlugin } from '../forms/formKitPlugin';
 
 /**
  * Fills the container and builds every service that screens use, so their
@@ -29,5 +30,5 @@ export async function mountWhenReady(app: App, router: Router, selector = '#app'
 }
 
 export function createVeltraneApp(root: Parameters<typeof createApp>[0], router: Router): App {
-  return createApp(root).use(IonicVue).use(router);
+  return createApp(root).use(IonicVue).use(formKitPlugin).use(router);
 }

@@ -1,0 +1,13 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { STANDARD_GUARDS } from '../frame/router/guardChains';
+
+export function recoveryRoutes(): RouteRecordRaw[] {
+  return [
+    {
+      path: '/dashboard',
+      name: 'Dashboard',
+      component: () => import('./dashboard/Dashboard.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+  ];
+}
