@@ -1,0 +1,42 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config';
+import type { Database } from './db/schema';
+import { loggerOptions, type LogStream } from './logger';
+import { authPlugin } from './plugins/auth';
+import { contextPlugin } from './plugins/context';
+import { errorsPlugin } from './plugins/errors';
+import { rateLimitPlugin } from './plugins/rateLimit';
+import { socketPlugin } from './plugins/socket';
+import { staticPlugin } from './plugins/static';
+import { sessionRoutes } from './modules/session/routes';
+import { usersRoutes } from './modules/users/routes';
+import type { TypeBoxProvider } from './typebox';
+
+export interface BuildAppOptions {
+  config: AppConfig;
+  db: Kysely<Database>;
+  /** false silences the log; a stream captures it. Defaults to stdout at the configured level. */
+  logger?: false | { level?: string; stream?: LogStream };
+}
+
+/** Builds the service without listening; the caller owns the database and closes it after the app. */
+export async function buildApp({ config, db, logger }: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : loggerOptions({ level: logger?.level ?? config.logLevel, stream: logger?.stream }),
+    // Report every failing field at once; the client shows them all beside the form.
+    ajv: { customOptions: { allErrors: true } },
+  }).withTypeProvider<TypeBoxProvider>();
+
+  await app.register(contextPlugin, { config, db });
+  await app.register(errorsPlugin);
+  await app.register(authPlugin);
+  await app.register(rateLimitPlugin);
+  await app.register(socketPlugin);
+  await app.register(staticPlugin, { root: config.staticDir });
+
+  await app.register(sessionRoutes);
+  await app.register(usersRoutes, { prefix: '/api/v1' });
+
+  return app;
+}

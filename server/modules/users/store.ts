@@ -1,0 +1,68 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database, NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from '../../db/schema';
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where(sql`lower(email)`, '=', email.trim().toLowerCase()).executeTakeFirst();
+}
+
+export async function findProfile(db: Kysely<Database>, userId: number): Promise<ProfileRow | undefined> {
+  return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function rolesOf(db: Kysely<Database>, userId: number): Promise<RoleRow[]> {
+  return db
+    .selectFrom('roles')
+    .innerJoin('user_roles', 'user_roles.role_id', 'roles.id')
+    .select(['roles.id', 'roles.name'])
+    .where('user_roles.user_id', '=', userId)
+    .orderBy('roles.id')
+    .execute();
+}
+
+/** Inserts the user, or updates the one with the same e-mail (in any case). */
+export async function upsertUserByEmail(db: Kysely<Database>, user: NewUser): Promise<UserRow> {
+  const { email: _email, created_at: _created, ...changes } = user;
+  return db
+    .insertInto('users')
+    .values(user)
+    .onConflict((oc) => oc.expression(sql`lower(email)`).doUpdateSet({ ...changes, updated_at: new Date() }))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function upsertProfile(db: Kysely<Database>, profile: NewProfile): Promise<ProfileRow> {
+  const { user_id: _userId, ...changes } = profile;
+  return db
+    .insertInto('profiles')
+    .values(profile)
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(changes))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function deleteProfile(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('profiles').where('user_id', '=', userId).execute();
+}
+
+export async function ensureRoles(db: Kysely<Database>, names: readonly string[]): Promise<RoleRow[]> {
+  if (names.length === 0) return [];
+  await db
+    .insertInto('roles')
+    .values(names.map((name) => ({ name })))
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  return db.selectFrom('roles').selectAll().where('name', 'in', [...names]).execute();
+}
+
+export async function grantRoles(db: Kysely<Database>, userId: number, roleIds: readonly number[]): Promise<void> {
+  if (roleIds.length === 0) return;
+  await db
+    .insertInto('user_roles')
+    .values(roleIds.map((role_id) => ({ user_id: userId, role_id })))
+    .onConflict((oc) => oc.columns(['user_id', 'role_id']).doNothing())
+    .execute();
+}

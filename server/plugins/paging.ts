@@ -1,0 +1,117 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import { StringEnum } from '../typebox';
+import { validationFailed } from './errors';
+
+export const DEFAULT_PER_PAGE = 15;
+export const MAX_PER_PAGE = 100;
+
+/** Query keys shared by list endpoints; compose with route-specific keys via `Type.Composite`. */
+export const ListQuery = Type.Object({
+  all: Type.Optional(Type.Boolean()),
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  perPage: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE })),
+  orderBy: Type.Optional(Type.String()),
+  orderDir: Type.Optional(StringEnum(['asc', 'desc'])),
+  startDate: Type.Optional(Type.String({ format: 'date-time' })),
+  endDate: Type.Optional(Type.String({ format: 'date-time' })),
+});
+export type ListQuery = Static<typeof ListQuery>;
+
+export interface ListPage<T> {
+  items: T[];
+  page: number;
+  totalPages: number;
+  totalItems: number;
+  /** The page size applied; the client asks for the next page with it as `perPage`. */
+  offset: number;
+}
+
+export const ListPageSchema = <T extends TSchema>(item: T) =>
+  Type.Object({
+    items: Type.Array(item),
+    page: Type.Integer(),
+    totalPages: Type.Integer(),
+    totalItems: Type.Integer(),
+    offset: Type.Integer(),
+  });
+
+export type OrderDir = 'asc' | 'desc';
+
+export interface PaginateOptions {
+  /** Public sort key → column reference ("created_at" → "users.created_at"). The only sortable keys. */
+  orderable: Record<string, string>;
+  defaultOrder: [key: string, dir: OrderDir];
+  /** Appended to every ORDER BY so rows with equal sort values never swap between pages. */
+  tieBreaker?: string;
+}
+
+const TOTAL = '__total';
+
+/**
+ * Runs `builder` for one page of the list. With `all` the whole list comes in page 1,
+ * and `offset` is the row count but at least 1, so that a client which asks for the
+ * "next page" with it still sends a valid `perPage`.
+ *
+ * The total comes from `count(*) over ()` on the same query, which stays right for
+ * grouped queries (it counts groups); queries with DISTINCT need their own count.
+ */
+export async function paginate<DB, TB extends keyof DB, O>(
+  query: ListQuery,
+  builder: SelectQueryBuilder<DB, TB, O>,
+  options: PaginateOptions,
+): Promise<ListPage<O>> {
+  const orderKey = query.orderBy ?? options.defaultOrder[0];
+  const column = Object.hasOwn(options.orderable, orderKey) ? options.orderable[orderKey] : undefined;
+  if (!column) {
+    throw validationFailed({
+      orderBy: [`The order by field must be one of: ${Object.keys(options.orderable).join(', ')}.`],
+    });
+  }
+  const dir: OrderDir = query.orderDir ?? (query.orderBy ? 'asc' : options.defaultOrder[1]);
+
+  // The caller's row type is opaque here; only the added total column is ours.
+  let ordered = (builder as unknown as SelectQueryBuilder<any, any, any>)
+    .clearOrderBy()
+    .orderBy(sql.ref(column), dir);
+  if (options.tieBreaker && options.tieBreaker !== column) ordered = ordered.orderBy(sql.ref(options.tieBreaker), dir);
+
+  if (query.all) {
+    const items = (await ordered.execute()) as O[];
+    return { items, page: 1, totalPages: 1, totalItems: items.length, offset: Math.max(items.length, 1) };
+  }
+
+  const perPage = query.perPage ?? DEFAULT_PER_PAGE;
+  const page = query.page ?? 1;
+  const counted = ordered.select(sql<number>`count(*) over ()`.as(TOTAL));
+  let rows = (await counted.limit(perPage).offset((page - 1) * perPage).execute()) as Record<string, unknown>[];
+  let totalItems = Number(rows[0]?.[TOTAL] ?? 0);
+  if (rows.length === 0 && page > 1) {
+    // Past the last page no row carries the total; ask for it from the first row.
+    const first = (await counted.limit(1).execute()) as Record<string, unknown>[];
+    totalItems = Number(first[0]?.[TOTAL] ?? 0);
+    rows = [];
+  }
+  const items = rows.map(({ [TOTAL]: _total, ...item }) => item as O);
+  return { items, page, totalPages: Math.ceil(totalItems / perPage), totalItems, offset: perPage };
+}
+
+/**
+ * Limits `builder` to rows whose `column` lies within the query's `startDate` and
+ * `endDate` (both inclusive, either may be absent).
+ */
+export function withinDates<DB, TB extends keyof DB, O>(
+  builder: SelectQueryBuilder<DB, TB, O>,
+  column: string,
+  query: Pick<ListQuery, 'startDate' | 'endDate'>,
+): SelectQueryBuilder<DB, TB, O> {
+  const start = query.startDate ? new Date(query.startDate) : null;
+  const end = query.endDate ? new Date(query.endDate) : null;
+  if (start && end && start > end) {
+    throw validationFailed({ endDate: ['The end date must be a date after or equal to the start date.'] });
+  }
+  let b = builder as unknown as SelectQueryBuilder<any, any, any>;
+  if (start) b = b.where(sql.ref(column), '>=', start);
+  if (end) b = b.where(sql.ref(column), '<=', end);
+  return b as unknown as SelectQueryBuilder<DB, TB, O>;
+}

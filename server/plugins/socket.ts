@@ -1,0 +1,63 @@
+import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
+import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
+import { bearerToken, findAccessToken, type AuthUser } from './auth';
+
+export interface SocketData {
+  user: AuthUser;
+  tokenId: number;
+}
+
+// Channel payloads are typed by the families that push them; the socket data is ours.
+export type AppSocketServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+export type AppSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    io: AppSocketServer;
+  }
+}
+
+/** Every socket of a user; push to it with `app.io.to(userRoom(id)).emit(channel, payload)`. */
+export const userRoom = (userId: number) => `user:${userId}`;
+/** The sockets opened with one access token; emptied when that token is logged out. */
+export const tokenRoom = (tokenId: number) => `token:${tokenId}`;
+
+export function disconnectToken(io: AppSocketServer, tokenId: number): void {
+  io.in(tokenRoom(tokenId)).disconnectSockets(true);
+}
+
+export const socketPlugin = fp(
+  async (app: FastifyInstance) => {
+    const io: AppSocketServer = new Server(app.server, { path: '/socket.io', serveClient: false });
+
+    io.use(async (socket, next) => {
+      try {
+        const auth = socket.handshake.auth as { token?: unknown } | undefined;
+        const token = typeof auth?.token === 'string' ? auth.token : bearerToken(socket.handshake.headers.authorization);
+        const found = token ? await findAccessToken(app.db, token) : null;
+        if (!found) return next(new Error('Unauthenticated'));
+        socket.data.user = found.user;
+        socket.data.tokenId = found.tokenId;
+        next();
+      } catch (err) {
+        app.log.error({ err }, 'socket authentication failed');
+        next(new Error('Server error'));
+      }
+    });
+
+    io.on('connection', (socket) => {
+      void socket.join([userRoom(socket.data.user.id), tokenRoom(socket.data.tokenId)]);
+    });
+
+    app.decorate('io', io);
+    // Open sockets keep the HTTP server from closing, so they go before it does.
+    app.addHook('preClose', async () => {
+      io.disconnectSockets(true);
+    });
+    app.addHook('onClose', async () => {
+      await io.close();
+    });
+  },
+  { name: 'socket', dependencies: ['context'] },
+);

@@ -1,0 +1,82 @@
+import type { NewProfile } from '../db/schema';
+
+export const ROLE_NAMES = ['community_admin', 'ze_dorez'] as const;
+
+export interface DemoUser {
+  username: string;
+  email: string;
+  /** What the account shows off, printed beside it at start-up. */
+  note: string;
+  verified: boolean;
+  wpPasswordMapped?: boolean;
+  profile: Omit<NewProfile, 'user_id'> | null;
+  roles?: readonly (typeof ROLE_NAMES)[number][];
+}
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  {
+    username: 'alex.member',
+    email: 'alex.member@example.com',
+    note: 'verified, with a profile',
+    verified: true,
+    profile: {
+      first_name: 'Alex',
+      last_name: 'Member',
+      display_name: 'Alex M.',
+      gender: 'male',
+      dob: '1988-04-12',
+      age: 37,
+      zip_code: '30301',
+      biography: 'Taking it one day at a time.',
+      is_married: true,
+      church: 'Grace Fellowship',
+      needs_accountability: true,
+      community_agreement_accepted: true,
+    },
+  },
+  {
+    username: 'una.unverified',
+    email: 'una.unverified@example.com',
+    note: 'e-mail not verified, no profile',
+    verified: false,
+    profile: null,
+  },
+  {
+    username: 'nico.newcomer',
+    email: 'nico.newcomer@example.com',
+    note: 'verified, onboarding not finished (no profile)',
+    verified: true,
+    profile: null,
+  },
+  {
+    username: 'ian.imported',
+    email: 'ian.imported@example.com',
+    note: 'imported account that must set a new password',
+    verified: true,
+    wpPasswordMapped: true,
+    profile: {
+      first_name: 'Ian',
+      last_name: 'Imported',
+      gender: 'male',
+      dob: '1975-11-03',
+      age: 50,
+      is_leader: true,
+      community_agreement_accepted: true,
+    },
+  },
+  {
+    username: 'ada.admin',
+    email: 'ada.admin@example.com',
+    note: 'verified, with a profile, community moderator',
+    verified: true,
+    profile: {
+      first_name: 'Ada',
+      last_name: 'Admin',
+      gender: 'other',
+      dob: '1990-01-20',
+      age: 35,
+      community_agreement_accepted: true,
+    },
+    roles: ['community_admin', 'ze_dorez'],
+  },
+];

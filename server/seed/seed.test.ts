@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { setupTestApp } from '../testing/testApp';
+import { DEMO_USERS } from './demoData';
+import { seedDemo } from './seed';
+
+const t = setupTestApp();
+
+async function counts() {
+  const count = async (table: 'users' | 'profiles' | 'roles' | 'user_roles') =>
+    Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  return { users: await count('users'), profiles: await count('profiles'), roles: await count('roles'), userRoles: await count('user_roles') };
+}
+
+const profileOf = async (email: string) =>
+  (await t.app.inject({ method: 'GET', url: '/api/v1/users/profile', headers: { authorization: `Bearer ${await t.tokenFor(email, 'Demo#1')}` } })).json();
+
+describe('seedDemo', () => {
+  it('runs again without duplicating anything and takes the new password', async () => {
+    await seedDemo(t.db, { password: 'Demo#0' });
+    const first = await counts();
+    const accounts = await seedDemo(t.db, { password: 'Demo#1' });
+
+    expect(await counts()).toEqual(first);
+    expect(first).toMatchObject({ users: DEMO_USERS.length, roles: 2 });
+    expect(accounts.map((a) => a.email)).toEqual(DEMO_USERS.map((u) => u.email));
+    expect(accounts.every((a) => a.password === 'Demo#1')).toBe(true);
+    await expect(t.tokenFor(accounts[0]!.email, 'Demo#1')).resolves.toEqual(expect.any(String));
+    await expect(t.tokenFor(accounts[0]!.email, 'Demo#0')).rejects.toThrow(/401/);
+  });
+
+  it('provides each kind of account the client has to handle', async () => {
+    await seedDemo(t.db, { password: 'Demo#1' });
+    const users = await Promise.all(DEMO_USERS.map((u) => profileOf(u.email)));
+    const kinds = users.map((u) => ({ verified: u.verified_on !== null, profile: u.profile !== null, imported: u.wp_password_mapped }));
+
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        { verified: true, profile: true, imported: false },
+        { verified: false, profile: false, imported: false },
+        { verified: true, profile: false, imported: false },
+        { verified: true, profile: true, imported: true },
+      ]),
+    );
+  });
+
+  it('puts a demo account back into its demo state', async () => {
+    await seedDemo(t.db, { password: 'Demo#1' });
+    const newcomer = DEMO_USERS.find((u) => u.profile === null && u.verified)!;
+    const member = DEMO_USERS.find((u) => u.profile !== null && !u.wpPasswordMapped)!;
+    const id = async (email: string) => (await t.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+    await t.db.insertInto('profiles').values({ user_id: await id(newcomer.email), first_name: 'N', last_name: 'N' }).execute();
+    await t.db.updateTable('profiles').set({ biography: 'edited during a demo' }).where('user_id', '=', await id(member.email)).execute();
+
+    await seedDemo(t.db, { password: 'Demo#1' });
+    expect((await profileOf(newcomer.email)).profile).toBeNull();
+    expect((await profileOf(member.email)).profile.biography).toBe(member.profile!.biography ?? null);
+  });
+});
