@@ -30,19 +30,22 @@ async function clientSizes() {
   const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const gz = (file: string) => gzipSync(readFileSync(path.join(outDir, file))).length;
 
-  // What the page loads before it can show anything: the entry, its static
-  // imports, and the chunks the entry itself imports at start-up (root component, router).
+  // What the sign-in page loads before it shows anything: the entry with its
+  // static imports, and the app's own modules the entry loads at start-up (root
+  // component, router, first page). Plugin web layers load only when used.
   const files = new Set<string>();
-  const visit = (key: string, withDynamic: boolean) => {
+  const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
     chunk.css?.forEach((c) => files.add(c));
-    chunk.imports?.forEach((k) => visit(k, false));
-    if (withDynamic) chunk.dynamicImports?.forEach((k) => visit(k, false));
+    chunk.imports?.forEach(visit);
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  visit(entry, true);
+  visit(entry);
+  const own = (key: string) => !key.includes('node_modules');
+  manifest[entry].dynamicImports?.filter(own).forEach(visit);
+  visit('account/login/Login.vue');
   const js = [...files].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
   const css = [...files].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
   const allJs = Object.values(manifest).reduce((sum, c) => sum + gz(c.file), 0);

@@ -10,7 +10,7 @@ const has = (key) => new RegExp(`^${key}=`, 'm').test(current) || process.env[ke
 const generated = {
   OAUTH_CLIENT_ID: () => randomUUID(),
   OAUTH_CLIENT_SECRET: () => randomBytes(40).toString('hex'),
-  DEMO_PASSWORD: () => `Demo#${randomBytes(4).toString('hex')}A1`,
+  DEMO_PASSWORD: () => `Demo!${randomBytes(4).toString("hex")}A1`,
   SEED_DEMO: () => 'true',
 };
 

@@ -52,7 +52,7 @@ export default async function setup(project: TestProject) {
     ...process.env,
     OAUTH_CLIENT_ID: randomUUID(),
     OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
-    DEMO_PASSWORD: `Demo#${randomBytes(6).toString('hex')}A1`,
+    DEMO_PASSWORD: `Demo!${randomBytes(6).toString("hex")}A1`,
     API_URL: '',
     HOST: '127.0.0.1',
     PORT: String(port),

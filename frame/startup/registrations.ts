@@ -42,6 +42,8 @@ import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService
 import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
 import { WebsocketService } from '../socket/WebsocketService';
 import { StateRefreshService } from '../state/StateRefreshService';
+import { NotificationService } from '../notifications/NotificationService';
+import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
 import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
 import {
   CheckinReminderNotificationHandler,
@@ -102,6 +104,8 @@ export const SERVICE_CLASSES: ServiceClass[] = [
   InviteFriendsService,
   ChangeEmailService,
   PushNotificationRedirectService,
+  NotificationService,
+  NativeKeyboardService,
   CheckinReminderNotificationHandler,
   PartnerUpdatesNotificationHandler,
   MessagingRequestNotificationHandler,
