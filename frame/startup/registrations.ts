@@ -44,6 +44,7 @@ import { WebsocketService } from '../socket/WebsocketService';
 import { StateRefreshService } from '../state/StateRefreshService';
 import { NotificationService } from '../notifications/NotificationService';
 import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
+import { OnboardingService } from '../../account/onboarding/OnboardingService';
 import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
 import {
   CheckinReminderNotificationHandler,
@@ -102,6 +103,7 @@ export const SERVICE_CLASSES: ServiceClass[] = [
   ConnectivityStatusService,
   ConfirmationDialog,
   InviteFriendsService,
+  OnboardingService,
   ChangeEmailService,
   PushNotificationRedirectService,
   NotificationService,
