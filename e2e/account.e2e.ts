@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness/browser';
+import { DEMO, arriveAt, demoPassword, fill, latestMail, press, signIn, toast } from './harness/flows';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const unique = () => Math.random().toString(36).slice(2, 8);
+const NEW_PASSWORD = 'Fresh!Start42';
+
+/** The keys the app keeps on the device (preferences and the credential store's web fallback). */
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user/i.test(k)));
+}
+
+async function signOutFromHeader(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-header .profile-icon').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Logout' }).click();
+  await arriveAt(page, '/login');
+}
+
+describe('a new user', () => {
+  it('registers, verifies the address, signs in, onboards, stays signed in and signs out', async () => {
+    const { page, context, errors } = await openApp(browser, '/registration');
+    const name = `ria${unique()}`;
+    const email = `${name}@example.test`;
+    await fill(page, 'Create your username:', name);
+    await fill(page, 'What is your email?', email);
+    await fill(page, 'Password', NEW_PASSWORD);
+    await press(page, 'Create Account');
+    await page.locator('ion-alert', { hasText: 'Welcome to Veltrane' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'Return to Login' }).click();
+    await arriveAt(page, '/login');
+
+    const mail = await latestMail(page, email, /verif/i);
+    const link = mail.links.find((l) => l.includes('verify'))!;
+    await page.goto(link);
+    await arriveAt(page, '/login');
+    await toast(page, 'Verification completed. Please login to continue');
+
+    await signIn(page, email, NEW_PASSWORD);
+    await arriveAt(page, '/on-boarding/step-one');
+    await fill(page, 'Display Name', 'Ria Marie Stone');
+    await press(page, 'Next');
+    await arriveAt(page, '/on-boarding/step-two');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-radio', { hasText: 'Male' }).click();
+    await press(page, 'Next');
+    await arriveAt(page, '/on-boarding/step-three');
+    await fill(page, 'Zip Code', '0150');
+    await press(page, 'Submit');
+    await arriveAt(page, '/dashboard');
+    await toast(page, 'Profile updated successfully.');
+    await page.getByText('Welcome, Ria').waitFor();
+
+    await page.reload();
+    await arriveAt(page, '/dashboard');
+    await page.getByText('Welcome, Ria').waitFor();
+
+    await signOutFromHeader(page);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('signing in', () => {
+  it('with a wrong password shows "Unable to login" and asks for no profile', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    const profileCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/users/profile')) profileCalls.push(r.url());
+    });
+    await signIn(page, DEMO.member, 'Wrong!Password1');
+    await toast(page, 'Unable to login');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(profileCalls).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a forgotten password', () => {
+  it('is reset through the mailed link; the new one signs in and the old one no longer does', async () => {
+    const { page, context } = await openApp(browser, '/forgot-password');
+    const email = DEMO.newcomer;
+    await fill(page, 'Email Address', email);
+    await press(page, 'Set new password');
+    await toast(page, 'Request for password reset sent to your email address');
+
+    const mail = await latestMail(page, email, /reset/i);
+    await page.goto(mail.links.find((l) => l.includes('/reset-password'))!);
+    await arriveAt(page, '/reset-password');
+    await fill(page, 'Enter your email?', email);
+    await fill(page, 'Password', NEW_PASSWORD);
+    await fill(page, 'Confirm Password', NEW_PASSWORD);
+    await press(page, 'Continue');
+    await toast(page, 'Password reset successfully');
+    await arriveAt(page, '/login');
+
+    await signIn(page, email, demoPassword());
+    await toast(page, 'Unable to login');
+    await signIn(page, email, NEW_PASSWORD);
+    await arriveAt(page, '/on-boarding/step-one');
+    await context.close();
+  });
+});
+
+describe('changing the address', () => {
+  it('of an unverified account happens at once, before verifying', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await signIn(page, DEMO.unverified);
+    await arriveAt(page, '/email-verification');
+    const next = `una.${unique()}@example.test`;
+    await press(page, 'Change Email');
+    const modal = page.locator('ion-modal');
+    await modal.getByLabel('Enter New Email').fill(next);
+    await modal.locator('ion-button', { hasText: 'Send Request' }).click();
+    await toast(page, 'Email changed request successfully sent');
+    await page.getByText(`“${next}”`).waitFor();
+    await latestMail(page, next, /verif/i);
+    await context.close();
+  });
+
+  it('of a verified account moves only when the mailed confirmation is followed', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await signIn(page, DEMO.member);
+    await arriveAt(page, '/dashboard');
+    await page.goto('/update-email');
+    await arriveAt(page, '/update-email');
+    const next = `alex.${unique()}@example.test`;
+    const input = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel('Email', { exact: true });
+    await input.fill(next);
+    await press(page, 'Send Request');
+    await toast(page, 'Email changed request successfully sent');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-button', { hasText: 'Cancel Email Change' }).waitFor();
+
+    // Not moved yet: the old address still signs in.
+    const fresh = await openApp(browser, '/login');
+    await signIn(fresh.page, DEMO.member);
+    await arriveAt(fresh.page, '/dashboard');
+    await fresh.context.close();
+
+    const mail = await latestMail(page, next, /confirm|change/i);
+    await page.goto(mail.links.find((l) => l.includes('confirm'))!);
+    await arriveAt(page, '/login');
+
+    const after = await openApp(browser, '/login');
+    await signIn(after.page, next);
+    await arriveAt(after.page, '/dashboard');
+    await after.context.close();
+    await context.close();
+  });
+});
+
+describe('an invitation', () => {
+  it('opens from the mailed link, registers and arrives signed in', async () => {
+    const { page, context, url } = await openApp(browser, '/login');
+    await signIn(page, DEMO.imported);
+    await page.waitForURL((u) => u.pathname !== '/login');
+    const token = await page.evaluate(() => {
+      const raw = Object.entries(localStorage).find(([k]) => /token/i.test(k))?.[1];
+      let value: unknown = raw ? JSON.parse(raw) : null;
+      if (typeof value === 'string') value = JSON.parse(value);
+      return (value as { access_token?: string } | null)?.access_token ?? '';
+    });
+    const invited = `friend.${unique()}@example.test`;
+    const sent = await page.request.post(url('/api/v1/users/invitation'), {
+      data: { email: invited },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(sent.ok()).toBe(true);
+    await context.close();
+
+    const guest = await openApp(browser, '/login');
+    const mail = await latestMail(guest.page, invited, /invit/i);
+    await guest.page.goto(mail.links.find((l) => l.includes('/invited-user'))!);
+    await arriveAt(guest.page, '/invited-user');
+    await fill(guest.page, 'Create your username:', `friend${unique()}`);
+    await fill(guest.page, 'Password', NEW_PASSWORD);
+    await press(guest.page, 'Create Account');
+    await arriveAt(guest.page, '/on-boarding/step-one');
+    await guest.context.close();
+  });
+});

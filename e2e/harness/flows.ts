@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The seeded demo accounts (see server/seed/demoData.ts). */
+export const DEMO = {
+  member: 'alex.member@example.com',
+  unverified: 'una.unverified@example.com',
+  newcomer: 'nico.newcomer@example.com',
+  imported: 'ian.imported@example.com',
+} as const;
+
+export function demoPassword(): string {
+  return inject('demoPassword');
+}
+
+/** Types into the native input of the visible Ionic field with that label. */
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  const input = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel(label, { exact: true }).first();
+  await input.click();
+  await input.fill(value);
+}
+
+/** Clicks the visible Ionic button with that text. */
+export async function press(page: Page, text: string): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-button', { hasText: text }).first().click();
+}
+
+/** Resolves once a toast with that text is shown. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached', timeout: 10_000 });
+}
+
+export async function signIn(page: Page, email: string, password = demoPassword()): Promise<void> {
+  await page.goto('/login');
+  await page.getByText('Please log in').waitFor();
+  await fill(page, 'Email address', email);
+  await fill(page, 'Password', password);
+  await press(page, 'Log in');
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+}
+
+/** The newest mail to an address, waiting for it to arrive. */
+export async function latestMail(page: Page, to: string, subject?: RegExp): Promise<OutboxMail> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const res = await page.request.get(`/dev/outbox.json?to=${encodeURIComponent(to)}`);
+    if (res.ok()) {
+      const mails = (await res.json()) as OutboxMail[];
+      const found = mails.find((m) => !subject || subject.test(m.subject));
+      if (found) return found;
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`No mail to ${to}${subject ? ` matching ${subject}` : ''}`);
+}
+
+/** Waits until the page shows the given path (after every redirect). */
+export async function arriveAt(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
