@@ -11,6 +11,7 @@ import { socketPlugin } from './plugins/socket';
 import { staticPlugin } from './plugins/static';
 import { sessionRoutes } from './modules/session/routes';
 import { usersRoutes } from './modules/users/routes';
+import { notificationsRoutes } from './modules/notifications/routes';
 import type { TypeBoxProvider } from './typebox';
 
 export interface BuildAppOptions {
@@ -37,6 +38,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
 
   await app.register(sessionRoutes);
   await app.register(usersRoutes, { prefix: '/api/v1' });
+  await app.register(notificationsRoutes, { prefix: '/api/v1' });
 
   return app;
 }

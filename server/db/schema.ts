@@ -6,6 +6,8 @@ type Timestamp = ColumnType<Date, Date | string, Date | string>;
 type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 type Flag = ColumnType<boolean, boolean | undefined, boolean>;
 
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
 export interface UsersTable {
   id: Generated<number>;
   username: string;
@@ -61,12 +63,24 @@ export interface AccessTokensTable {
   created_at: CreatedAt;
 }
 
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  message: string;
+  /** Written as JSON text: pg would turn a JavaScript array into a PostgreSQL array, not JSON. */
+  data: ColumnType<JsonValue | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+  read_on: NullableTimestamp;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
   roles: RolesTable;
   user_roles: UserRolesTable;
   access_tokens: AccessTokensTable;
+  notifications: NotificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -76,3 +90,4 @@ export type ProfileRow = Selectable<ProfilesTable>;
 export type NewProfile = Insertable<ProfilesTable>;
 export type RoleRow = Selectable<RolesTable>;
 export type AccessTokenRow = Selectable<AccessTokensTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

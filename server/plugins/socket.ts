@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
+import { Realtime } from '../realtime/Realtime';
 import { bearerToken, findAccessToken, type AuthUser } from './auth';
 
 export interface SocketData {
@@ -15,10 +16,12 @@ export type AppSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEvents
 declare module 'fastify' {
   interface FastifyInstance {
     io: AppSocketServer;
+    /** Channel subscriptions, pushes and acknowledgements; route families push through it. */
+    realtime: Realtime;
   }
 }
 
-/** Every socket of a user; push to it with `app.io.to(userRoom(id)).emit(channel, payload)`. */
+/** Every socket of a user, subscribed or not; channel pushes go through `app.realtime` instead. */
 export const userRoom = (userId: number) => `user:${userId}`;
 /** The sockets opened with one access token; emptied when that token is logged out. */
 export const tokenRoom = (tokenId: number) => `token:${tokenId}`;
@@ -46,11 +49,14 @@ export const socketPlugin = fp(
       }
     });
 
+    const realtime = new Realtime(io, app.log);
     io.on('connection', (socket) => {
       void socket.join([userRoom(socket.data.user.id), tokenRoom(socket.data.tokenId)]);
+      realtime.attach(socket);
     });
 
     app.decorate('io', io);
+    app.decorate('realtime', realtime);
     // Open sockets keep the HTTP server from closing, so they go before it does.
     app.addHook('preClose', async () => {
       io.disconnectSockets(true);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewProfile } from '../db/schema';
 import { hashPassword } from '../modules/session/passwords';
+import { seedNotifications } from '../modules/notifications/seedNotifications';
 import { deleteProfile, ensureRoles, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -58,6 +59,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await grantRoles(trx, user.id, (demo.roles ?? []).map((name) => roleId.get(name)!));
       accounts.push({ email: demo.email, password, note: demo.note });
     }
+    await seedNotifications(trx);
     return accounts;
   });
 }

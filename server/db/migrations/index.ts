@@ -1,9 +1,11 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as m001 from './001_accounts';
+import * as m004 from './004_notifications';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '004_notifications': m004,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+import type { Database, JsonValue } from '../../db/schema';
+import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
+import type { Realtime } from '../../realtime/Realtime';
+import { serializeNotification, type NotificationResource } from './serializeNotification';
+
+declare module '../../realtime/channels' {
+  interface PushPayloads {
+    'notifications/new-notification': NotificationResource;
+  }
+}
+
+export interface NotificationListQuery extends Pick<ListQuery, 'all' | 'page' | 'perPage'> {
+  onlyUnread?: boolean;
+}
+
+/** The user's notifications, newest first. */
+export async function listNotifications(
+  db: Kysely<Database>,
+  userId: number,
+  query: NotificationListQuery,
+): Promise<ListPage<NotificationResource>> {
+  let builder = db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'message', 'created_at', 'read_on'])
+    .where('user_id', '=', userId);
+  if (query.onlyUnread) builder = builder.where('read_on', 'is', null);
+  // Only the paging keys: the list has one order, newest first.
+  const paging = { all: query.all, page: query.page, perPage: query.perPage };
+  const page = await paginate(paging, builder, {
+    orderable: { created_at: 'notifications.created_at' },
+    defaultOrder: ['created_at', 'desc'],
+    tieBreaker: 'notifications.id',
+  });
+  return { ...page, items: page.items.map(serializeNotification) };
+}
+
+/** Marks the user's unread notifications created at or before `before` read; gives how many. */
+export async function markNotificationsRead(db: Kysely<Database>, userId: number, before: Date): Promise<number> {
+  // created_at keeps microseconds, the client's dates only milliseconds: a notification listed
+  // as 12:00:00.123Z may have been stored as 12:00:00.123456, and "up to .123" must include it.
+  const until = new Date(before.getTime() + 1);
+  const result = await db
+    .updateTable('notifications')
+    .set({ read_on: new Date() })
+    .where('user_id', '=', userId)
+    .where('read_on', 'is', null)
+    .where('created_at', '<', until)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+export interface NewNotification {
+  userId: number;
+  title: string;
+  message: string;
+  /** Kept for the push to the device; not part of the list. */
+  data?: JsonValue | null;
+}
+
+/**
+ * Stores the notification and pushes it to the user's subscribed sockets. Inside a transaction,
+ * call it after the commit instead, or the push may announce a row that is rolled back.
+ */
+export async function createNotification(
+  db: Kysely<Database>,
+  realtime: Pick<Realtime, 'pushToUser'>,
+  { userId, title, message, data = null }: NewNotification,
+): Promise<NotificationResource> {
+  const row = await db
+    .insertInto('notifications')
+    .values({ user_id: userId, title, message, data: data === null ? null : JSON.stringify(data) })
+    .returning(['id', 'title', 'message', 'created_at', 'read_on'])
+    .executeTakeFirstOrThrow();
+  const notification = serializeNotification(row);
+  realtime.pushToUser(userId, 'notifications/new-notification', notification);
+  return notification;
+}
