@@ -11,6 +11,10 @@ import { socketPlugin } from './plugins/socket';
 import { staticPlugin } from './plugins/static';
 import { sessionRoutes } from './modules/session/routes';
 import { usersRoutes } from './modules/users/routes';
+import { accountRoutes } from './modules/account/routes';
+import { referenceRoutes } from './modules/reference/routes';
+import { mailPlugin } from './mail/mailPlugin';
+import { outboxRoutes } from './mail/outboxRoutes';
 import { notificationsRoutes } from './modules/notifications/routes';
 import type { TypeBoxProvider } from './typebox';
 
@@ -37,7 +41,12 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(staticPlugin, { root: config.staticDir });
 
   await app.register(sessionRoutes);
+  await app.register(mailPlugin);
   await app.register(usersRoutes, { prefix: '/api/v1' });
+  await app.register(accountRoutes, { prefix: '/api/v1' });
+  await app.register(referenceRoutes, { prefix: '/api/v1' });
+  // It shows every user's mail: only demos and browser tests switch it on.
+  if (config.outboxView) await app.register(outboxRoutes);
   await app.register(notificationsRoutes, { prefix: '/api/v1' });
 
   return app;

@@ -18,6 +18,24 @@ export interface AppConfig {
   demoPassword: string | null;
   staticDir: string;
   logLevel: LogLevel;
+  /** Null sends every mail to the outbox table instead. */
+  smtp: SmtpSettings | null;
+  /** Sender of every mail, "Name <address>" or a bare address. */
+  mailFrom: string;
+  /** Mails a minute per client address and e-mail on the routes that send mail. */
+  mailRateLimitMax: number;
+  /** Serves /dev/outbox; it shows every user's mail, so it is only for demos and tests. */
+  outboxView: boolean;
+}
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (usually port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  password: string | null;
+  toJSON(): object;
 }
 
 export class ConfigError extends Error {
@@ -39,6 +57,38 @@ function integer(env: Env, key: string, fallback: number, min: number, max = Num
     throw new ConfigError(`${key} must be a whole number from ${min} to ${max}, got "${raw}".`);
   }
   return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  const value = raw.toLowerCase();
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new ConfigError(`${key} must be true or false, got "${raw}".`);
+}
+
+function smtpSettings(env: Env): SmtpSettings | null {
+  const host = text(env, 'SMTP_HOST');
+  if (host === null) return null;
+  const user = text(env, 'SMTP_USER');
+  // Not trimmed: blanks may belong to a password.
+  const password = env.SMTP_PASSWORD || null;
+  if ((user === null) !== (password === null)) {
+    throw new ConfigError('SMTP_USER and SMTP_PASSWORD go together: set both or neither.');
+  }
+  const port = integer(env, 'SMTP_PORT', 587, 1, 65535);
+  return {
+    host,
+    port,
+    secure: flag(env, 'SMTP_SECURE', port === 465),
+    user,
+    password,
+    // The settings may end up in a log line or an error report; the password must not.
+    toJSON() {
+      return { host, port, secure: this.secure, user, password: password === null ? null : '[REDACTED]' };
+    },
+  };
 }
 
 /**
@@ -74,5 +124,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     demoPassword: text(env, 'DEMO_PASSWORD'),
     staticDir: text(env, 'STATIC_DIR') ?? './dist',
     logLevel: logLevel as LogLevel,
+    smtp: smtpSettings(env),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Veltrane <no-reply@localhost>',
+    mailRateLimitMax: integer(env, 'MAIL_RATE_LIMIT_MAX', 5, 1),
+    outboxView: flag(env, 'OUTBOX_VIEW', false),
   };
 }

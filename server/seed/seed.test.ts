@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../testing/testApp';
+import { SYSTEM_CONFIG_TYPES } from '../modules/reference/systemConfigs';
+import { timezoneNames } from '../modules/reference/timezones';
 import { DEMO_USERS } from './demoData';
 import { seedDemo } from './seed';
 
@@ -54,5 +56,20 @@ describe('seedDemo', () => {
     await seedDemo(t.db, { password: 'Demo#1' });
     expect((await profileOf(newcomer.email)).profile).toBeNull();
     expect((await profileOf(member.email)).profile.biography).toBe(member.profile!.biography ?? null);
+  });
+
+  it('fills the reference data that is missing, once however often it runs', async () => {
+    await t.db.deleteFrom('countries').execute();
+    await t.db.deleteFrom('system_configs').where('config_type', '=', 'CommunityPolicy').execute();
+    await seedDemo(t.db, { password: 'Demo#1' });
+    await seedDemo(t.db, { password: 'Demo#1' });
+
+    const count = async (table: 'countries' | 'timezones' | 'system_configs') =>
+      (await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    expect({ countries: await count('countries'), timezones: await count('timezones'), configs: await count('system_configs') }).toEqual({
+      countries: 249,
+      timezones: timezoneNames().length,
+      configs: SYSTEM_CONFIG_TYPES.length,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewProfile } from '../db/schema';
+import { fillReferenceData } from '../modules/reference/store';
 import { hashPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
 import { deleteProfile, ensureRoles, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
@@ -42,6 +43,7 @@ const VERIFIED_ON = new Date('2024-01-15T09:00:00.000Z');
 export async function seedDemo(db: Kysely<Database>, { password }: { password: string }): Promise<SeededAccount[]> {
   const passwordHash = await hashPassword(password);
   return db.transaction().execute(async (trx) => {
+    await fillReferenceData(trx);
     const roles = await ensureRoles(trx, ROLE_NAMES);
     const roleId = new Map(roles.map((r) => [r.name, r.id]));
 

@@ -28,6 +28,11 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     // Never exists: tests run without a client build.
     staticDir: path.join(import.meta.dirname, '__no_client_build__'),
     logLevel: 'silent',
+    smtp: null,
+    mailFrom: 'Veltrane <no-reply@example.test>',
+    // High for the same reason as authRateLimitMax.
+    mailRateLimitMax: 1000,
+    outboxView: false,
     ...overrides,
   };
 }

@@ -1,10 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as m001 from './001_accounts';
+import * as m002 from './002_account_mail';
+import * as m003 from './003_reference_data';
 import * as m004 from './004_notifications';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_account_mail': m002,
+  '003_reference_data': m003,
   '004_notifications': m004,
 };
 

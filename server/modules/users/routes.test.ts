@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { setupTestApp } from '../../testing/testApp';
+import { io as connect } from 'socket.io-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fillReferenceData } from '../reference/store';
+import { setupTestApp, TEST_PASSWORD } from '../../testing/testApp';
 
 const t = setupTestApp();
 
@@ -8,11 +10,13 @@ function get(url: string, token?: string) {
 }
 
 describe('GET /api/v1/users/profile', () => {
-  it('answers the signed-in user with the profile, dates as ISO text and dob as a plain date', async () => {
+  it('answers the signed-in user with the profile, its country and time zone, dates as ISO text and dob as a plain date', async () => {
+    await fillReferenceData(t.db);
+    const de = await t.db.selectFrom('countries').selectAll().where('code', '=', 'DE').executeTakeFirstOrThrow();
     const user = await t.createUser({
       email: 'sam@example.test',
       username: 'sam',
-      profile: { first_name: 'Sam', last_name: 'Stone', dob: '1990-05-06', gender: 'male', country_id: 4, is_leader: true },
+      profile: { first_name: 'Sam', last_name: 'Stone', dob: '1990-05-06', gender: 'male', country_id: de.id, is_leader: true },
     });
     const res = await get('/api/v1/users/profile', await t.tokenFor('sam@example.test'));
 
@@ -30,8 +34,8 @@ describe('GET /api/v1/users/profile', () => {
         last_name: 'Stone',
         middle_name: null,
         dob: '1990-05-06',
-        country_id: 4,
-        country: null,
+        country_id: de.id,
+        country: { id: de.id, name: 'Germany', code: 'DE' },
         timezone: null,
         is_leader: true,
         is_suspended: false,
@@ -93,5 +97,200 @@ describe('GET /api/v1/users/roles', () => {
     ]);
     expect((await get('/api/v1/users/roles', await t.tokenFor('sam@example.test'))).json()).toEqual([]);
     expect((await get('/api/v1/users/roles')).statusCode).toBe(401);
+  });
+});
+
+function send(method: 'PUT' | 'POST', url: string, token: string, payload: Record<string, unknown>) {
+  return t.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+}
+
+const ONBOARDING = {
+  display_name: 'Sam Lee Stone',
+  first_name: 'Sam',
+  middle_name: 'Lee',
+  last_name: 'Stone',
+  gender: 'male',
+  is_married: false,
+  is_student: true,
+  is_leader: true,
+  church: 'Grace',
+  zip_code: '30301',
+};
+
+describe('PUT /api/v1/users/profile', () => {
+  let token: string;
+  beforeEach(async () => {
+    await fillReferenceData(t.db);
+    await t.createUser({ email: 'sam@example.test', profile: null });
+    token = await t.tokenFor('sam@example.test');
+  });
+  const idOf = async (table: 'countries' | 'timezones', column: 'code' | 'name', value: string) =>
+    (await t.db.selectFrom(table).select('id').where(column, '=', value).executeTakeFirstOrThrow()).id;
+
+  it('creates the profile from the onboarding body and answers the user exactly as GET does', async () => {
+    const res = await send('PUT', '/api/v1/users/profile', token, ONBOARDING);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().profile).toMatchObject({ ...ONBOARDING, dob: null, is_suspended: false, community_agreement_accepted: false });
+    expect(res.json()).toEqual((await get('/api/v1/users/profile', token)).json());
+  });
+
+  it('fills country and time zone in the answer and turns a date-time of birth into its UTC day', async () => {
+    const country_id = await idOf('countries', 'code', 'NZ');
+    const timezone_id = await idOf('timezones', 'name', 'Pacific/Auckland');
+    const res = await send('PUT', '/api/v1/users/profile', token, { ...ONBOARDING, country_id, timezone_id, dob: '1994-01-01T00:00:00.000Z', age: 31 });
+    expect(res.json().profile).toMatchObject({
+      dob: '1994-01-01',
+      age: 31,
+      country: { id: country_id, name: 'New Zealand', code: 'NZ' },
+      timezone: { id: timezone_id, name: 'Pacific/Auckland' },
+    });
+  });
+
+  it('never writes moderation flags or account fields sent along with the profile', async () => {
+    await send('PUT', '/api/v1/users/profile', token, ONBOARDING);
+    await t.db.updateTable('profiles').set({ is_suspended: true }).execute();
+
+    const res = await send('PUT', '/api/v1/users/profile', token, {
+      ...ONBOARDING,
+      biography: 'Hi',
+      is_suspended: false,
+      community_agreement_accepted: true,
+      verified_on: null,
+      wp_password_mapped: true,
+      email: 'eve@example.test',
+      roles: ['community_admin'],
+      user_id: 999,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      email: 'sam@example.test',
+      verified_on: expect.any(String),
+      wp_password_mapped: false,
+      profile: { biography: 'Hi', is_suspended: true, community_agreement_accepted: false },
+    });
+    expect((await get('/api/v1/users/roles', token)).json()).toEqual([]);
+  });
+
+  it('keeps the fields a body leaves out', async () => {
+    await send('PUT', '/api/v1/users/profile', token, { ...ONBOARDING, biography: 'Kept', needs_accountability: true });
+    const res = await send('PUT', '/api/v1/users/profile', token, { first_name: 'Samuel', gender: 'male' });
+    expect(res.json().profile).toMatchObject({ first_name: 'Samuel', last_name: 'Stone', biography: 'Kept', church: 'Grace', needs_accountability: true });
+  });
+
+  it('switches accountability off for an anonymous user, whatever the body says', async () => {
+    const res = await send('PUT', '/api/v1/users/profile', token, { ...ONBOARDING, is_anonymous: true, needs_accountability: true });
+    expect(res.json().profile).toMatchObject({ is_anonymous: true, needs_accountability: false });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no first name', { first_name: '  ' }, 'first_name'],
+    ['no gender', { gender: null }, 'gender'],
+    ['an unknown gender', { gender: 'robot' }, 'gender'],
+    ['an unknown country', { country_id: 99999 }, 'country_id'],
+    ['an unknown time zone', { timezone_id: 99999 }, 'timezone_id'],
+    ['an age of 0', { age: 0 }, 'age'],
+    ['an age that is no whole number', { age: 'thirty' }, 'age'],
+    ['an impossible date of birth', { dob: '1990-02-30' }, 'dob'],
+    ['a date of birth in the future', { dob: '2999-01-01' }, 'dob'],
+    ['a biography over 2000 characters', { biography: 'x'.repeat(2001) }, 'biography'],
+    ['a leader without a church', { is_leader: true, church: '' }, 'church'],
+  ])('refuses %s', async (_case, change, field) => {
+    const res = await send('PUT', '/api/v1/users/profile', token, { ...ONBOARDING, ...change });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+    expect((await get('/api/v1/users/profile', token)).json().profile).toBeNull();
+  });
+
+  it('keeps the gender once it is set: community access depends on it', async () => {
+    await send('PUT', '/api/v1/users/profile', token, ONBOARDING);
+    const res = await send('PUT', '/api/v1/users/profile', token, { ...ONBOARDING, gender: 'female' });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['gender']);
+  });
+
+  it('creates no profile for an unverified account, so onboarding cannot skip the verification', async () => {
+    await t.createUser({ email: 'una@example.test', verified: false, profile: null });
+    const res = await send('PUT', '/api/v1/users/profile', await t.tokenFor('una@example.test'), ONBOARDING);
+    expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('PUT /api/v1/users/update-password', () => {
+  it('changes the password and keeps the current session working', async () => {
+    await t.createUser({ email: 'sam@example.test' });
+    const token = await t.tokenFor('sam@example.test');
+    const res = await send('PUT', '/api/v1/users/update-password', token, { old_password: TEST_PASSWORD, password: 'Second#Pass5' });
+    expect(res.statusCode).toBe(200);
+    expect((await get('/api/v1/users/profile', token)).statusCode).toBe(200);
+    await expect(t.tokenFor('sam@example.test', 'Second#Pass5')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a wrong old password', { old_password: 'Wrong#Pass1', password: 'Second#Pass5' }, ['old_password']],
+    ['a weak new password', { old_password: TEST_PASSWORD, password: 'secondpass' }, ['password']],
+  ])('refuses %s and keeps the old password', async (_case, body, fields) => {
+    await t.createUser({ email: 'sam@example.test' });
+    const res = await send('PUT', '/api/v1/users/update-password', await t.tokenFor('sam@example.test'), body);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(fields);
+    await expect(t.tokenFor('sam@example.test')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('POST /api/v1/users/update-password/wordpress', () => {
+  it('sets the password of an imported account and clears its mark', async () => {
+    await t.createUser({ email: 'ian@example.test', wpPasswordMapped: true });
+    const res = await send('POST', '/api/v1/users/update-password/wordpress', await t.tokenFor('ian@example.test'), { password: 'Fresh#Ian6' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().wp_password_mapped).toBe(false);
+    await expect(t.tokenFor('ian@example.test', 'Fresh#Ian6')).resolves.toEqual(expect.any(String));
+  });
+
+  it('refuses an ordinary account, which must give its current password to change it', async () => {
+    await t.createUser({ email: 'sam@example.test' });
+    const res = await send('POST', '/api/v1/users/update-password/wordpress', await t.tokenFor('sam@example.test'), { password: 'Fresh#Sam6' });
+    expect(res.statusCode).toBe(403);
+    await expect(t.tokenFor('sam@example.test')).resolves.toEqual(expect.any(String));
+  });
+
+  it('applies the password rule', async () => {
+    await t.createUser({ email: 'ian@example.test', wpPasswordMapped: true });
+    const res = await send('POST', '/api/v1/users/update-password/wordpress', await t.tokenFor('ian@example.test'), { password: 'short' });
+    expect(res.statusCode).toBe(422);
+    expect((await get('/api/v1/users/profile', await t.tokenFor('ian@example.test'))).json().wp_password_mapped).toBe(true);
+  });
+});
+
+describe('POST /api/v1/users/delete with _method "delete"', () => {
+  const remove = (token: string, password: string) =>
+    send('POST', '/api/v1/users/delete', token, { _method: 'delete', password });
+
+  it('refuses a wrong password and keeps everything', async () => {
+    await t.createUser({ email: 'sam@example.test', profile: { first_name: 'Sam' } });
+    const token = await t.tokenFor('sam@example.test');
+    const res = await remove(token, 'Wrong#Pass1');
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['password']);
+    expect((await get('/api/v1/users/profile', token)).json().profile.first_name).toBe('Sam');
+  });
+
+  it("deletes the account with its data, ends its tokens and closes its live sockets, leaving others' alone", async () => {
+    await t.createUser({ email: 'sam@example.test', profile: { first_name: 'Sam' }, roles: ['community_admin'] });
+    const other = await t.createUser({ email: 'ann@example.test', profile: { first_name: 'Ann' } });
+    const token = await t.tokenFor('sam@example.test');
+    const socket = connect(await t.listen(), { path: '/socket.io', transports: ['websocket'], reconnection: false, auth: { token } });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+
+    const res = await remove(token, TEST_PASSWORD);
+    expect(res.statusCode).toBe(200);
+    await closed;
+    socket.close();
+
+    expect((await get('/api/v1/users/profile', token)).statusCode).toBe(401);
+    expect(await t.db.selectFrom('users').select('id').execute()).toEqual([{ id: other.id }]);
+    expect(await t.db.selectFrom('profiles').select('user_id').execute()).toEqual([{ user_id: other.id }]);
+    expect(await t.db.selectFrom('user_roles').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('access_tokens').selectAll().execute()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { ProfileRow, UserRow } from '../../db/schema';
 import { Nullable } from '../../typebox';
 
 const NamedRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
+const CountryRecord = Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.String() });
 
 export const ProfileResource = Type.Object({
   user_id: Type.Integer(),
@@ -14,7 +15,7 @@ export const ProfileResource = Type.Object({
   dob: Nullable(Type.String({ format: 'date' })),
   age: Nullable(Type.Integer()),
   country_id: Nullable(Type.Integer()),
-  country: Nullable(NamedRecord),
+  country: Nullable(CountryRecord),
   timezone_id: Nullable(Type.Integer()),
   timezone: Nullable(NamedRecord),
   zip_code: Nullable(Type.String()),
@@ -45,7 +46,7 @@ export type UserResource = Static<typeof UserResource>;
 type NamedRecord = Static<typeof NamedRecord>;
 
 export interface ProfileLookups {
-  country?: NamedRecord | null;
+  country?: Static<typeof CountryRecord> | null;
   timezone?: NamedRecord | null;
 }
 

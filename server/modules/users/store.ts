@@ -1,5 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from '../../db/schema';
+import { findCountry, findTimezone } from '../reference/store';
+import type { OwnProfileFields } from './profileBody';
+import { serializeUser, type UserResource } from './serializeUser';
 
 export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -11,6 +14,17 @@ export async function findUserByEmail(db: Kysely<Database>, email: string): Prom
 
 export async function findProfile(db: Kysely<Database>, userId: number): Promise<ProfileRow | undefined> {
   return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** The user as "users/profile" answers it, with the profile's country and time zone; undefined when the user is gone. */
+export async function findUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
+  const [user, profile] = await Promise.all([findUserById(db, id), findProfile(db, id)]);
+  if (!user) return undefined;
+  const [country, timezone] = await Promise.all([
+    profile?.country_id != null ? findCountry(db, profile.country_id) : undefined,
+    profile?.timezone_id != null ? findTimezone(db, profile.timezone_id) : undefined,
+  ]);
+  return serializeUser(user, profile, { country: country ?? null, timezone: timezone ?? null });
 }
 
 export async function rolesOf(db: Kysely<Database>, userId: number): Promise<RoleRow[]> {
@@ -42,6 +56,20 @@ export async function upsertProfile(db: Kysely<Database>, profile: NewProfile): 
     .onConflict((oc) => oc.column('user_id').doUpdateSet(changes))
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** Writes exactly the user's own fields: moderation flags keep their stored (or default) values. */
+export async function saveOwnProfile(db: Kysely<Database>, userId: number, fields: OwnProfileFields): Promise<void> {
+  await db
+    .insertInto('profiles')
+    .values({ ...fields, user_id: userId })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
+    .execute();
+}
+
+export async function deleteUser(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const rows = await db.deleteFrom('users').where('id', '=', userId).returning('id').execute();
+  return rows.length > 0;
 }
 
 export async function deleteProfile(db: Kysely<Database>, userId: number): Promise<void> {
