@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser';
-import { DEMO, arriveAt, demoPassword, fill, latestMail, press, signIn, toast } from './harness/flows';
+import { inject } from 'vitest';
+import { DEMO, arriveAt, fill, freshAccount, latestMail, press, signIn, toast } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,7 +50,7 @@ describe('a new user', () => {
     await fill(page, 'Display Name', 'Ria Marie Stone');
     await press(page, 'Next');
     await arriveAt(page, '/on-boarding/step-two');
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-radio', { hasText: 'Male' }).click();
+    await page.locator('ion-radio').filter({ hasText: /^Male$/ }).first().click();
     await press(page, 'Next');
     await arriveAt(page, '/on-boarding/step-three');
     await fill(page, 'Zip Code', '0150');
@@ -87,7 +88,8 @@ describe('signing in', () => {
 describe('a forgotten password', () => {
   it('is reset through the mailed link; the new one signs in and the old one no longer does', async () => {
     const { page, context } = await openApp(browser, '/forgot-password');
-    const email = DEMO.newcomer;
+    const own = await freshAccount(page, { profile: false });
+    const email = own.email;
     await fill(page, 'Email Address', email);
     await press(page, 'Set new password');
     await toast(page, 'Request for password reset sent to your email address');
@@ -102,7 +104,7 @@ describe('a forgotten password', () => {
     await toast(page, 'Password reset successfully');
     await arriveAt(page, '/login');
 
-    await signIn(page, email, demoPassword());
+    await signIn(page, email, own.password);
     await toast(page, 'Unable to login');
     await signIn(page, email, NEW_PASSWORD);
     await arriveAt(page, '/on-boarding/step-one');
@@ -113,7 +115,12 @@ describe('a forgotten password', () => {
 describe('changing the address', () => {
   it('of an unverified account happens at once, before verifying', async () => {
     const { page, context } = await openApp(browser, '/login');
-    await signIn(page, DEMO.unverified);
+    const email = `una.${unique()}@example.test`;
+    const registered = await page.request.post('/api/v1/register', {
+      data: { username: `una${unique()}`, email, password: NEW_PASSWORD, client_id: inject('clientId'), client_secret: inject('clientSecret') },
+    });
+    expect(registered.ok()).toBe(true);
+    await signIn(page, email, NEW_PASSWORD);
     await arriveAt(page, '/email-verification');
     const next = `una.${unique()}@example.test`;
     await press(page, 'Change Email');
@@ -128,7 +135,8 @@ describe('changing the address', () => {
 
   it('of a verified account moves only when the mailed confirmation is followed', async () => {
     const { page, context } = await openApp(browser, '/login');
-    await signIn(page, DEMO.member);
+    const own = await freshAccount(page);
+    await signIn(page, own.email, own.password);
     await arriveAt(page, '/dashboard');
     await page.goto('/update-email');
     await arriveAt(page, '/update-email');
@@ -141,7 +149,7 @@ describe('changing the address', () => {
 
     // Not moved yet: the old address still signs in.
     const fresh = await openApp(browser, '/login');
-    await signIn(fresh.page, DEMO.member);
+    await signIn(fresh.page, own.email, own.password);
     await arriveAt(fresh.page, '/dashboard');
     await fresh.context.close();
 
@@ -150,7 +158,7 @@ describe('changing the address', () => {
     await arriveAt(page, '/login');
 
     const after = await openApp(browser, '/login');
-    await signIn(after.page, next);
+    await signIn(after.page, next, own.password);
     await arriveAt(after.page, '/dashboard');
     await after.context.close();
     await context.close();
@@ -160,14 +168,8 @@ describe('changing the address', () => {
 describe('an invitation', () => {
   it('opens from the mailed link, registers and arrives signed in', async () => {
     const { page, context, url } = await openApp(browser, '/login');
-    await signIn(page, DEMO.imported);
-    await page.waitForURL((u) => u.pathname !== '/login');
-    const token = await page.evaluate(() => {
-      const raw = Object.entries(localStorage).find(([k]) => /token/i.test(k))?.[1];
-      let value: unknown = raw ? JSON.parse(raw) : null;
-      if (typeof value === 'string') value = JSON.parse(value);
-      return (value as { access_token?: string } | null)?.access_token ?? '';
-    });
+    const inviter = await freshAccount(page);
+    const token = inviter.accessToken;
     const invited = `friend.${unique()}@example.test`;
     const sent = await page.request.post(url('/api/v1/users/invitation'), {
       data: { email: invited },

@@ -12,6 +12,7 @@ const generated = {
   OAUTH_CLIENT_SECRET: () => randomBytes(40).toString('hex'),
   DEMO_PASSWORD: () => `Demo!${randomBytes(4).toString("hex")}A1`,
   SEED_DEMO: () => 'true',
+  OUTBOX_VIEW: () => 'true',
 };
 
 const lines = Object.entries(generated)

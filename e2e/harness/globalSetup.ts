@@ -12,6 +12,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     demoPassword: string;
+    clientId: string;
+    clientSecret: string;
   }
 }
 
@@ -60,6 +62,7 @@ export default async function setup(project: TestProject) {
     STATIC_DIR: outDir,
     APP_URL: `http://127.0.0.1:${port}`,
     SEED_DEMO: 'true',
+    OUTBOX_VIEW: 'true',
     LOG_LEVEL: 'warn',
     BUILD_OUT_DIR: outDir,
   };
@@ -82,6 +85,8 @@ export default async function setup(project: TestProject) {
 
   project.provide('baseUrl', baseUrl);
   project.provide('demoPassword', env.DEMO_PASSWORD);
+  project.provide('clientId', env.OAUTH_CLIENT_ID);
+  project.provide('clientSecret', env.OAUTH_CLIENT_SECRET);
 
   return async () => {
     child.kill('SIGTERM');

@@ -59,6 +59,20 @@ describe('initAuthState', () => {
     expect(auth.isInitializationComplete).toBe(true);
   });
 
+  it('keeps a session begun in this run instead of reading an older device copy', async () => {
+    mockFetch({
+      'GET /api/v1/users/profile': { body: serverUser },
+      'GET /api/v1/users/roles': { body: [] },
+    });
+    const { auth, preferences } = testContainer();
+    // The device still holds nothing: the writes of the sign-in are not awaited.
+    preferences.failReads = true;
+    await lastValueFrom(auth.loginUsingToken({ access_token: 'fresh' }));
+    expect(await firstValueFrom(auth.initAuthState())).toBe(true);
+    expect(auth.currentUser?.id).toBe(7);
+    expect(auth.tokenValue?.access_token).toBe('fresh');
+  });
+
   it('reads the device only once per run', async () => {
     mockFetch({});
     const { auth, secure } = testContainer();

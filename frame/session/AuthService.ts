@@ -102,6 +102,13 @@ export class AuthService {
   initAuthState(): Observable<boolean> {
     return defer(() => {
       if (this.isInitializationComplete) return of(true);
+      // A session begun in this run (an invited registration opened before any
+      // guard restored) is newer than the device copy, whose writes may not
+      // have landed yet: reading it now would sign the user out again.
+      if (this.tokenSubject.value) {
+        this.isInitializationComplete = true;
+        return of(this.currentUser !== null);
+      }
       this.restoring ??= defer(() => this.restore()).pipe(
         catchError(() => {
           this.userSubject.next(null);
