@@ -8,6 +8,7 @@ import { contextPlugin } from './plugins/context';
 import { errorsPlugin } from './plugins/errors';
 import { rateLimitPlugin } from './plugins/rateLimit';
 import { socketPlugin } from './plugins/socket';
+import { corsPlugin } from './plugins/cors';
 import { staticPlugin } from './plugins/static';
 import { sessionRoutes } from './modules/session/routes';
 import { usersRoutes } from './modules/users/routes';
@@ -35,6 +36,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
 
   await app.register(contextPlugin, { config, db });
   await app.register(errorsPlugin);
+  await app.register(corsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin);
   await app.register(socketPlugin);

@@ -26,6 +26,11 @@ export interface AppConfig {
   mailRateLimitMax: number;
   /** Serves /dev/outbox; it shows every user's mail, so it is only for demos and tests. */
   outboxView: boolean;
+  /**
+   * Other origins allowed to call the API and open the socket: the phone app's
+   * web view runs at its own origin (capacitor://localhost, https://localhost).
+   */
+  corsOrigins: string[];
 }
 
 export interface SmtpSettings {
@@ -128,5 +133,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Veltrane <no-reply@localhost>',
     mailRateLimitMax: integer(env, 'MAIL_RATE_LIMIT_MAX', 5, 1),
     outboxView: flag(env, 'OUTBOX_VIEW', false),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

@@ -32,7 +32,12 @@ export function disconnectToken(io: AppSocketServer, tokenId: number): void {
 
 export const socketPlugin = fp(
   async (app: FastifyInstance) => {
-    const io: AppSocketServer = new Server(app.server, { path: '/socket.io', serveClient: false });
+    const io: AppSocketServer = new Server(app.server, {
+      path: '/socket.io',
+      serveClient: false,
+      // Same origins as the REST API; with none configured only the app's own origin connects.
+      cors: app.config.corsOrigins.length ? { origin: app.config.corsOrigins, allowedHeaders: ['authorization'] } : undefined,
+    });
 
     io.use(async (socket, next) => {
       try {

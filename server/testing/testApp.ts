@@ -33,6 +33,7 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     // High for the same reason as authRateLimitMax.
     mailRateLimitMax: 1000,
     outboxView: false,
+    corsOrigins: [],
     ...overrides,
   };
 }
