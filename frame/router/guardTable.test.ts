@@ -20,13 +20,16 @@ const kinds = {
     profile,
     ...base,
   },
+  // Stored before the address was confirmed; the service now reports it verified.
+  justVerified: { id: 6, username: 'k', email: 'k@x.test', verified_on: null, profile: null, ...base },
   importedNoProfile: { id: 5, username: 'j', email: 'j@x.test', verified_on: '2026-01-02T00:00:00.000Z', wp_password_mapped: true, profile: null, ...base },
 } as const;
 
 async function arrive(kind: keyof typeof kinds, address: string): Promise<string> {
   const user = kinds[kind];
+  const onServer = kind === 'justVerified' ? { ...user, verified_on: '2026-01-03T00:00:00.000Z' } : user;
   mockFetch({
-    'GET /api/v1/users/profile': { body: user },
+    'GET /api/v1/users/profile': { body: onServer },
     'GET /api/v1/users/roles': { body: [] },
     'GET /api/v1/system-configs': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } },
   });
@@ -59,6 +62,7 @@ describe('where each kind of user ends', () => {
     ${'imported'}            | ${'/on-boarding'}      | ${'/reset-old-password'}
     ${'imported'}            | ${'/login'}            | ${'/reset-old-password'}
     ${'importedNoProfile'}   | ${'/dashboard'}        | ${'/reset-old-password'}
+    ${'justVerified'}        | ${'/dashboard'}        | ${'/on-boarding/step-one'}
   `('$kind opening $address ends at $end', async ({ kind, address, end }) => {
     expect(await arrive(kind, address)).toBe(end);
   });

@@ -20,7 +20,7 @@ export function fillContainer(container: Container = APP_CONTAINER): void {
  * navigation fails outright (a guard's request failed) the app still mounts and
  * shows the sign-in page: a user never faces a blank page.
  */
-export async function mountWhenReady(app: App, router: Router, selector = '#app'): Promise<void> {
+export async function mountWhenReady(app: App, router: Router, selector: string | Element = '#app'): Promise<void> {
   try {
     await router.isReady();
   } catch {

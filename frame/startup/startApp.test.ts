@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h } from 'vue';
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
+import { mountWhenReady } from './startApp';
+
+const Page = (text: string) => defineComponent({ render: () => h('p', text) });
+
+function appWith(guard: () => unknown) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/dashboard', component: Page('dashboard'), beforeEnter: guard as never },
+      { path: '/login', component: Page('sign in') },
+    ],
+  });
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(defineComponent({ render: () => h(RouterView) })).use(router);
+  return { app, router, root };
+}
+
+describe('mountWhenReady', () => {
+  it('mounts on the target of the first navigation once its guards have settled', async () => {
+    const { app, router, root } = appWith(() => '/login');
+    void router.push('/dashboard');
+    await mountWhenReady(app, router, root);
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(root.textContent).toBe('sign in');
+  });
+
+  it('still mounts, on the sign-in page, when a guard of the first navigation fails outright', async () => {
+    const { app, router, root } = appWith(() => Promise.reject(new Error('offline')));
+    void router.push('/dashboard').catch(() => undefined);
+    await mountWhenReady(app, router, root);
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(root.textContent).toBe('sign in');
+  });
+});
