@@ -58,6 +58,8 @@ async function serviceThroughput() {
     OAUTH_CLIENT_ID: randomUUID(),
     OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
     DATA_DIR: ':memory:',
+    // A PostgreSQL server instead of the embedded database, when given.
+    DATABASE_URL: process.env.DATABASE_URL,
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_MAX: '1000',
     STATIC_DIR: path.join(root, '__none__'),

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { of, throwError } from 'rxjs';
+import { fakePresenters } from '../testing/fakePresenters';
 import type { LoadingOptions, loadingController } from '@ionic/vue';
 import { LoadingService } from './LoadingService';
 
@@ -211,5 +213,19 @@ describe('LoadingService', () => {
 
       expect(onScreen).toEqual([]);
     });
+  });
+});
+
+describe('LoadingService.during', () => {
+  it.each([
+    ['answers', () => of('ok')],
+    ['fails', () => throwError(() => ({ status: 500 }))],
+  ])('takes the loader down when the call %s, even when that happens before it is on screen', async (_name, call) => {
+    const presenters = fakePresenters();
+    const service = new LoadingService(presenters.loading);
+    await new Promise<void>((resolve) => service.during(call()).subscribe({ complete: resolve, error: () => resolve() }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(presenters.loaders).toHaveLength(1);
+    expect(presenters.openLoaders()).toEqual([]);
   });
 });

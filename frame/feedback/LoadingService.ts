@@ -1,4 +1,4 @@
-import { Observable, from } from 'rxjs';
+import { Observable, defer, finalize, from } from 'rxjs';
 import type { LoadingOptions, loadingController } from '@ionic/vue';
 import { LOADING_CONTROLLER } from '../container/tokens';
 
@@ -113,4 +113,18 @@ export class LoadingService {
     const index = this.pending.indexOf(entry);
     if (index >= 0) this.pending.splice(index, 1);
   }
+
+  /**
+   * The default loader for as long as `call` runs: shown on subscription and
+   * hidden once the call has answered, failed or been dropped. The hide is
+   * issued even when the loader is not on screen yet, which `hide` resolves.
+   */
+  during<T>(call: Observable<T>): Observable<T> {
+    return defer(() => {
+      this.show().subscribe({ error: ignore });
+      return call.pipe(finalize(() => this.hide().subscribe({ error: ignore })));
+    });
+  }
 }
+
+const ignore = () => undefined;
