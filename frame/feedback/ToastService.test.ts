@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import type { ToastOptions, toastController } from '@ionic/vue';
 import { ToastService } from './ToastService';
 
@@ -58,5 +58,21 @@ describe('ToastService', () => {
     const toast = await firstValueFrom(toast$);
     expect(log).toEqual(['create', 'present']);
     expect(toast).toBe(await create.mock.results[0].value);
+  });
+});
+
+describe('ToastService.dangerOnFailure', () => {
+  it('shows the danger toast and completes without a value on failure, and passes a success through', async () => {
+    const { service, create } = fakeToasts();
+    const seen: unknown[] = [];
+    await new Promise<void>((done) =>
+      throwError(() => ({ status: 500 }))
+        .pipe(service.dangerOnFailure('Unable to login'))
+        .subscribe({ next: (v) => seen.push(v), complete: done }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Unable to login', color: 'danger' }));
+    expect(seen).toEqual([]);
+    expect(await firstValueFrom(of('ok').pipe(service.dangerOnFailure('unused')))).toBe('ok');
   });
 });

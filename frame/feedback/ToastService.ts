@@ -1,4 +1,4 @@
-import { defer, from, type Observable } from 'rxjs';
+import { EMPTY, catchError, defer, from, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
 import type { ToastOptions, toastController } from '@ionic/vue';
 import { TOAST_CONTROLLER } from '../container/tokens';
 
@@ -50,6 +50,17 @@ export class ToastService {
         }),
       ),
     );
+  }
+
+  /**
+   * Ends a failed call with the danger toast of its screen: the stream then
+   * completes without a value, so the steps after it run only on success.
+   */
+  dangerOnFailure<T>(text: string): MonoTypeOperatorFunction<T> {
+    return catchError(() => {
+      this.dangerMessage(text).subscribe({ error: () => undefined });
+      return EMPTY;
+    });
   }
 }
 
