@@ -6,6 +6,7 @@ const clientDirs = ['frame', 'account', 'recovery', 'accountability', 'community
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      reporters: ['default', './scripts/summaryReporter.ts'],
       projects: [
         {
           extends: true,
