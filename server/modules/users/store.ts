@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from '../../db/schema';
-import { findCountry, findTimezone } from '../reference/store';
+import type { CountryRow, TimezoneRow } from '../../db/schema';
 import type { OwnProfileFields } from './profileBody';
 import { serializeUser, type UserResource } from './serializeUser';
 
@@ -16,15 +16,29 @@ export async function findProfile(db: Kysely<Database>, userId: number): Promise
   return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** The user as "users/profile" answers it, with the profile's country and time zone; undefined when the user is gone. */
+/**
+ * The user as "users/profile" answers it, with the profile's country and time
+ * zone; undefined when the user is gone. One query: this read runs on every
+ * sign-in, restore and profile save.
+ */
 export async function findUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
-  const [user, profile] = await Promise.all([findUserById(db, id), findProfile(db, id)]);
-  if (!user) return undefined;
-  const [country, timezone] = await Promise.all([
-    profile?.country_id != null ? findCountry(db, profile.country_id) : undefined,
-    profile?.timezone_id != null ? findTimezone(db, profile.timezone_id) : undefined,
-  ]);
-  return serializeUser(user, profile, { country: country ?? null, timezone: timezone ?? null });
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('profiles', 'profiles.user_id', 'users.id')
+    .leftJoin('countries', 'countries.id', 'profiles.country_id')
+    .leftJoin('timezones', 'timezones.id', 'profiles.timezone_id')
+    .selectAll('users')
+    .select([
+      // The profile's columns keep their own JSON types (dob is stored as text).
+      sql<ProfileRow | null>`case when profiles.user_id is null then null else to_jsonb(profiles.*) end`.as('profile_row'),
+      sql<CountryRow | null>`case when countries.id is null then null else jsonb_build_object('id', countries.id, 'name', countries.name, 'code', countries.code) end`.as('country_row'),
+      sql<TimezoneRow | null>`case when timezones.id is null then null else jsonb_build_object('id', timezones.id, 'name', timezones.name) end`.as('timezone_row'),
+    ])
+    .where('users.id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { profile_row, country_row, timezone_row, ...user } = row;
+  return serializeUser(user as UserRow, profile_row, { country: country_row, timezone: timezone_row });
 }
 
 export async function rolesOf(db: Kysely<Database>, userId: number): Promise<RoleRow[]> {
