@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser';
-import { DEMO, arriveAt, signIn } from './harness/flows';
+import { DEMO, arriveAt, fill, press, signIn } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,6 +55,21 @@ describe('where each kind of user ends up', () => {
       await page.goto('/no/such/page');
       await page.getByText('404 Page Not Found').waitFor();
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Last, because it clears the seeded account's pending reset.
+  it('lets an imported account through once it has set a new password', async () => {
+    const { page, context, errors } = await openApp(browser, '/login');
+    await signIn(page, DEMO.imported);
+    await arriveAt(page, '/reset-old-password');
+    await fill(page, 'New Password', 'Imported!Now42');
+    await fill(page, 'Confirm Password', 'Imported!Now42');
+    await press(page, 'Reset');
+    await arriveAt(page, '/dashboard');
+    await page.goto('/on-boarding');
+    await arriveAt(page, '/dashboard');
     expect(errors).toEqual([]);
     await context.close();
   });
