@@ -14,6 +14,7 @@ export interface AuthUser {
 
 export interface AuthenticatedToken {
   tokenId: number;
+  expiresAt: Date;
   user: AuthUser;
 }
 
@@ -40,7 +41,7 @@ export async function findAccessToken(db: Kysely<Database>, token: string): Prom
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['access_tokens.id as token_id', 'users.id', 'users.username', 'users.email', 'users.verified_on'])
+    .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'users.id', 'users.username', 'users.email', 'users.verified_on'])
     .where('access_tokens.token_hash', '=', hashToken(token))
     .where('access_tokens.revoked_at', 'is', null)
     .where('access_tokens.expires_at', '>', new Date())
@@ -48,6 +49,7 @@ export async function findAccessToken(db: Kysely<Database>, token: string): Prom
   if (!row) return null;
   return {
     tokenId: row.token_id,
+    expiresAt: row.expires_at,
     user: { id: row.id, username: row.username, email: row.email, verifiedOn: row.verified_on },
   };
 }

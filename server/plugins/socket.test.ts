@@ -31,6 +31,14 @@ function outcome(socket: Socket): Promise<{ connected: true } | { error: string 
 }
 
 describe('socket server', () => {
+  it('closes a connection when its token expires', async () => {
+    await t.db.updateTable('access_tokens').set({ expires_at: new Date(Date.now() + 400) }).execute();
+    const socket = await open({ auth: { token } });
+    expect(await outcome(socket)).toEqual({ connected: true });
+    const reason = await new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    expect(reason).toBe('io server disconnect');
+  });
+
   it("accepts a live token and delivers what is pushed to the user's room", async () => {
     const socket = await open({ auth: { token } });
     expect(await outcome(socket)).toEqual({ connected: true });

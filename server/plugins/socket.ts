@@ -7,6 +7,7 @@ import { bearerToken, findAccessToken, type AuthUser } from './auth';
 export interface SocketData {
   user: AuthUser;
   tokenId: number;
+  expiresAt: Date;
 }
 
 // Channel payloads are typed by the families that push them; the socket data is ours.
@@ -30,6 +31,21 @@ export function disconnectToken(io: AppSocketServer, tokenId: number): void {
   io.in(tokenRoom(tokenId)).disconnectSockets(true);
 }
 
+/** setTimeout holds at most about 24.8 days; longer waits are taken in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function expiryTimer(expiresAt: Date, onExpiry: () => void): { cancel(): void } {
+  let handle: NodeJS.Timeout;
+  const arm = () => {
+    const left = expiresAt.getTime() - Date.now();
+    if (left <= 0) return onExpiry();
+    handle = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+    handle.unref();
+  };
+  arm();
+  return { cancel: () => clearTimeout(handle) };
+}
+
 export const socketPlugin = fp(
   async (app: FastifyInstance) => {
     const io: AppSocketServer = new Server(app.server, {
@@ -47,6 +63,7 @@ export const socketPlugin = fp(
         if (!found) return next(new Error('Unauthenticated'));
         socket.data.user = found.user;
         socket.data.tokenId = found.tokenId;
+        socket.data.expiresAt = found.expiresAt;
         next();
       } catch (err) {
         app.log.error({ err }, 'socket authentication failed');
@@ -58,6 +75,9 @@ export const socketPlugin = fp(
     io.on('connection', (socket) => {
       void socket.join([userRoom(socket.data.user.id), tokenRoom(socket.data.tokenId)]);
       realtime.attach(socket);
+      // The handshake checked the token once; the connection must not outlive it.
+      const timer = expiryTimer(socket.data.expiresAt, () => socket.disconnect(true));
+      socket.once('disconnect', () => timer.cancel());
     });
 
     app.decorate('io', io);
