@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Container, InjectionToken, UNRESOLVED } from './Container';
+import { Container, InjectionToken, UNRESOLVED, type Token } from './Container';
 import { injectService } from './injectService';
 import { Component, Vue, toNative } from 'vue-facing-decorator';
 import { mount } from '@vue/test-utils';
@@ -76,5 +76,39 @@ describe('injectService', () => {
       }
       return Broken;
     }).toThrow(UNRESOLVED);
+  });
+
+  class Chicken {
+    static readonly inject: Token[] = [];
+  }
+  class Egg {
+    static readonly inject = [Chicken];
+  }
+  Chicken.inject.push(Egg);
+  const boom = new Error('storage unavailable');
+  class Exploding {
+    static readonly inject = [];
+    constructor() {
+      throw boom;
+    }
+  }
+
+  it.each`
+    case                          | entries                   | token        | message                                                                              | cause
+    ${'a missing collaborator'}   | ${[Greeter, Clock]}       | ${Greeter}   | ${'Unable to resolve for token InjectionToken(GREETING) (needed by Greeter)'}        | ${undefined}
+    ${'a circular dependency'}    | ${[Chicken, Egg]}         | ${Egg}       | ${'Unable to resolve for token Egg: circular dependency Egg → Chicken → Egg'}        | ${undefined}
+    ${'a failing constructor'}    | ${[Exploding]}            | ${Exploding} | ${'Unable to resolve for token Exploding: storage unavailable'}                      | ${boom}
+    ${'an empty value entry'}     | ${[{ provide: GREETING, useValue: undefined }]} | ${GREETING} | ${'Unable to resolve for token InjectionToken(GREETING): its value entry holds undefined'} | ${undefined}
+  `('names the real cause of $case', ({ entries, token, message, cause }) => {
+    const c = new Container();
+    c.register(entries);
+    let failure: Error | undefined;
+    try {
+      injectService(token, c);
+    } catch (e) {
+      failure = e as Error;
+    }
+    expect(failure?.message).toBe(message);
+    if (cause) expect(failure?.cause).toBe(cause);
   });
 });

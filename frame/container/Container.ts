@@ -25,6 +25,9 @@ export type Registration =
 
 export const UNRESOLVED = 'Unable to resolve for token';
 
+/** The container itself, for the few services that resolve what a composition hands them. Never registered. */
+export const CONTAINER = new InjectionToken<Container>('CONTAINER');
+
 /**
  * The app's one container of singletons: value entries bound to a ready value,
  * and classes of which it keeps exactly one instance, built on first resolve.
@@ -47,14 +50,22 @@ export class Container {
   }
 
   resolve<T>(token: Token<T>): T {
+    return this.build(token, []);
+  }
+
+  private build<T>(token: Token<T>, path: readonly Token[]): T {
+    if (token === CONTAINER) return this as unknown as T;
     if (this.values.has(token)) return this.values.get(token) as T;
     if (this.instances.has(token)) return this.instances.get(token) as T;
     const cls = token as unknown as ServiceClass<T>;
-    if (!this.classes.has(cls)) throw new Error(`${UNRESOLVED} ${describe(token)}`);
-    if (this.building.has(token)) throw new Error(`Circular dependency while building ${describe(token)}`);
+    if (!this.classes.has(cls)) throw new Error(`${UNRESOLVED} ${tokenName(token)}${neededBy(path)}`);
+    if (this.building.has(token)) {
+      const cycle = [...path.slice(path.indexOf(token)), token].map(tokenName).join(' → ');
+      throw new Error(`${UNRESOLVED} ${tokenName(token)}: circular dependency ${cycle}`);
+    }
     this.building.add(token);
     try {
-      const args = (cls.inject ?? []).map((dep) => this.resolve(dep));
+      const args = (cls.inject ?? []).map((dep) => this.build(dep, [...path, token]));
       const instance = new cls(...(args as never[]));
       this.instances.set(token, instance);
       return instance;
@@ -64,7 +75,11 @@ export class Container {
   }
 }
 
-function describe(token: Token): string {
+function neededBy(path: readonly Token[]): string {
+  return path.length ? ` (needed by ${path.map(tokenName).join(' → ')})` : '';
+}
+
+export function tokenName(token: Token): string {
   return token instanceof InjectionToken ? token.toString() : (token as { name?: string }).name ?? String(token);
 }
 
