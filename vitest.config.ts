@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-const clientDirs = ['frame', 'account', 'recovery', 'accountability', 'community'];
+const clientDirs = ['app', 'frame', 'account', 'recovery', 'accountability', 'community'];
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { loginRedirectGuard } from '../frame/router/guards/loginRedirectGuard';
 import { signedInGuard } from '../frame/router/guards/signedInGuard';
-import { invitedUserTokenGuard } from '../frame/router/guards/invitedUserTokenGuard';
+import { invitedUserTokenGuard } from './invitation/invitedUserTokenGuard';
 import {
   ONBOARDING_GUARDS,
   RESET_OLD_PASSWORD_GUARDS,

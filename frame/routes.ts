@@ -8,7 +8,7 @@ export function frameRoutes(): RouteRecordRaw[] {
     {
       path: '/:pathMatch(.*)*',
       name: 'PageNotFound',
-      component: () => import('../account/status/PageNotFound.vue'),
+      component: () => import('./status/PageNotFound.vue'),
       beforeEnter: CATCH_ALL_GUARDS,
     },
     { path: '/notification-handling', redirect: notificationHandlingRedirect },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { bootTestApp } from '../../frame/testing/bootTestApp';
+import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
 vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { bootTestApp } from '../../frame/testing/bootTestApp';
+import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 import type { User } from '../../frame/session/SessionTypes';
 

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
 import type { Container } from '../../frame/container/Container';
 import { formKitPlugin } from '../../frame/forms/formKitPlugin';
-import { bootTestApp } from '../../frame/testing/bootTestApp';
+import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
 type Replies = Parameters<typeof mockFetch>[0];

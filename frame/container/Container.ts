@@ -17,7 +17,7 @@ export interface ServiceClass<T = unknown> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T = any> = InjectionToken<T> | (abstract new (...args: any[]) => T);
+export type Token<T = any> = InjectionToken<T> | (abstract new (...args: never[]) => T);
 
 export type Registration =
   | { provide: Token; useValue: unknown }

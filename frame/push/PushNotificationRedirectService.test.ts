@@ -1,12 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../container/Container';
-import { PushNotificationRedirectService } from './PushNotificationRedirectService';
-import { NOTIFICATION_ROUTE_HANDLERS } from './notificationRouteHandlers';
+import { PushNotificationRedirectService, type NotificationRoutes } from './PushNotificationRedirectService';
+import type { NotificationTap } from './NotificationTap';
+import { withId } from './pathSegment';
 import type { RouteLocation } from 'vue-router';
 
 afterEach(() => vi.useRealTimers());
 
 type Listener = (action: unknown) => void;
+
+class ThreadHandler {
+  static readonly inject = [];
+  handle(payload: NotificationTap) {
+    return withId('/threads/', payload.data?.thread_id);
+  }
+}
+const ROUTES: NotificationRoutes = { 'thread-reply': ThreadHandler };
 
 function setup(native = false) {
   const listeners: Record<string, Listener> = {};
@@ -17,32 +26,23 @@ function setup(native = false) {
     }),
   };
   const container = new Container();
-  container.register(Object.values(NOTIFICATION_ROUTE_HANDLERS));
-  const service = new PushNotificationRedirectService(plugin as never, plugin as never, { isNativePlatform: () => native }, container);
+  container.register([ThreadHandler]);
+  const service = new PushNotificationRedirectService(plugin as never, plugin as never, { isNativePlatform: () => native }, ROUTES, container);
   return { service, listeners };
 }
 
-describe('redirect', () => {
+describe('tapped notifications', () => {
   it.each`
-    payload                                                                        | path
-    ${{ type: 'thread-reply', data: { thread_id: 12 } }}                           | ${'/community/threads/12'}
-    ${{ type: 'accountability-partner-messaging', data: { accountability_partner_id: '7' } }} | ${'/messages/partners/7'}
-    ${{ type: 'group-messaging', data: { group_id: 3 } }}                          | ${'/messages/groups/3'}
-    ${{ type: 'group-updates', data: {} }}                                         | ${'/small-groups'}
-    ${{ type: 'check-in-reminder' }}                                               | ${'/check-in'}
-    ${{ type: 'accountability-partner-updates' }}                                  | ${'/accountability/partners'}
-    ${{ type: 'messaging-request' }}                                               | ${'/messages'}
-    ${{ type: 'thread-reply', data: { thread_id: '12/../../delete-my-account?x=1' } }} | ${'/community/threads/12%2F..%2F..%2Fdelete-my-account%3Fx%3D1'}
-    ${{ type: 'thread-reply', data: { thread_id: { id: 1 } } }}                    | ${null}
-    ${{ type: 'skip' }}                                                            | ${null}
-    ${{ type: 'toString' }}                                                        | ${null}
-    ${null}                                                                        | ${null}
-  `('turns $payload into $path', ({ payload, path }) => {
+    payload                                            | path
+    ${{ type: 'thread-reply', data: { thread_id: 12 } }} | ${'/threads/12'}
+    ${{ type: 'group-updates' }}                       | ${null}
+    ${{ type: 'toString' }}                            | ${null}
+    ${{ type: 7 }}                                     | ${null}
+    ${null}                                            | ${null}
+  `('routes $payload only through the composition\'s own types, to $path', ({ payload, path }) => {
     expect(setup().service.redirect(payload)).toBe(path);
   });
-});
 
-describe('tapped notifications', () => {
   it('decodes a tapped local notification and ignores other actions and empty extras', () => {
     const { service, listeners } = setup();
     service.init();
@@ -90,7 +90,7 @@ describe('"/notification-handling"', () => {
   const at = (data: unknown) => ({ query: data === undefined ? {} : { data } }) as unknown as RouteLocation;
   it.each`
     data                                                                       | path
-    ${JSON.stringify({ data: JSON.stringify({ type: 'thread-reply', data: { thread_id: 5 } }) })} | ${'/community/threads/5'}
+    ${JSON.stringify({ data: JSON.stringify({ type: 'thread-reply', data: { thread_id: 5 } }) })} | ${'/threads/5'}
     ${JSON.stringify({ data: JSON.stringify({ type: 'nothing-known' }) })}     | ${'/'}
     ${JSON.stringify({ data: { type: 'thread-reply' } })}                      | ${'/'}
     ${'not json'}                                                              | ${'/'}
@@ -99,17 +99,17 @@ describe('"/notification-handling"', () => {
   `('leads $data to $path without the query', async ({ data, path }) => {
     vi.resetModules();
     const { APP_CONTAINER } = await import('../container/Container');
-    const handlers = await import('./notificationRouteHandlers');
     const tokens = await import('../container/tokens');
-    const { PushNotificationRedirectService: Service } = await import('./PushNotificationRedirectService');
+    const { PushNotificationRedirectService: Service, NOTIFICATION_ROUTES } = await import('./PushNotificationRedirectService');
     const { notificationHandlingRedirect: redirect } = await import('../router/notificationHandlingRedirect');
     const inert = { addListener: async () => ({ remove: async () => undefined }) };
     APP_CONTAINER.register([
       { provide: tokens.LOCAL_NOTIFICATIONS_PLUGIN, useValue: inert },
       { provide: tokens.PUSH_MESSAGING_PLUGIN, useValue: inert },
       { provide: tokens.NATIVE_PLATFORM, useValue: { isNativePlatform: () => false } },
+      { provide: NOTIFICATION_ROUTES, useValue: ROUTES },
       Service,
-      ...Object.values(handlers.NOTIFICATION_ROUTE_HANDLERS),
+      ThreadHandler,
     ]);
     expect(redirect(at(data))).toEqual({ path, query: {} });
   });

@@ -2,10 +2,15 @@ import { Observable, Subject, timer, map, switchMap, take } from 'rxjs';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Capacitor } from '@capacitor/core';
-import { APP_CONTAINER, type Container } from '../container/Container';
+import { CONTAINER, InjectionToken, type Container, type ServiceClass } from '../container/Container';
 import { LOCAL_NOTIFICATIONS_PLUGIN, NATIVE_PLATFORM, PUSH_MESSAGING_PLUGIN } from '../container/tokens';
-import { NOTIFICATION_ROUTE_HANDLERS } from './notificationRouteHandlers';
-import type { NotificationTap } from './NotificationTap';
+import type { NotificationRouteHandler, NotificationTap } from './NotificationTap';
+
+/** From notification type to the handler class that turns its payload into a path. */
+export type NotificationRoutes = Readonly<Record<string, ServiceClass<NotificationRouteHandler>>>;
+
+/** Every subsystem's notification types; the composition supplies them. */
+export const NOTIFICATION_ROUTES = new InjectionToken<NotificationRoutes>('NOTIFICATION_ROUTES');
 
 export const READY_RECHECK_MS = 2000;
 
@@ -21,7 +26,7 @@ function decode(text: unknown): NotificationTap | null {
 
 /** Turns a tapped notification, push or local, into the route of its screen. */
 export class PushNotificationRedirectService {
-  static readonly inject = [LOCAL_NOTIFICATIONS_PLUGIN, PUSH_MESSAGING_PLUGIN, NATIVE_PLATFORM];
+  static readonly inject = [LOCAL_NOTIFICATIONS_PLUGIN, PUSH_MESSAGING_PLUGIN, NATIVE_PLATFORM, NOTIFICATION_ROUTES, CONTAINER];
   private readonly taps = new Subject<NotificationTap>();
   private isReady = false;
 
@@ -29,7 +34,8 @@ export class PushNotificationRedirectService {
     private readonly localNotifications: Pick<LocalNotificationsPlugin, 'addListener'>,
     private readonly pushMessaging: Pick<FirebaseMessagingPlugin, 'addListener'>,
     private readonly platform: Pick<typeof Capacitor, 'isNativePlatform'>,
-    private readonly container: Container = APP_CONTAINER,
+    private readonly routes: NotificationRoutes,
+    private readonly container: Container,
   ) {}
 
   init(): void {
@@ -57,9 +63,10 @@ export class PushNotificationRedirectService {
   }
 
   redirect(payload: NotificationTap | null | undefined): string | null {
-    const type = payload?.type as keyof typeof NOTIFICATION_ROUTE_HANDLERS | undefined;
-    if (!type || !Object.hasOwn(NOTIFICATION_ROUTE_HANDLERS, type)) return null;
-    return this.container.resolve(NOTIFICATION_ROUTE_HANDLERS[type]).handle(payload!);
+    const type = payload?.type;
+    // Own keys only: a payload typed "toString" must not reach Object.prototype.
+    if (typeof type !== 'string' || !Object.hasOwn(this.routes, type)) return null;
+    return this.container.resolve(this.routes[type]).handle(payload!);
   }
 
   ready(): void {

@@ -1,7 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { Router } from 'vue-router';
-import { routeTable } from './routeTable';
+import type { RouteRecordRaw, Router } from 'vue-router';
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHistory('/'), routes: routeTable() });
+export function createAppRouter(routes: RouteRecordRaw[]): Router {
+  return createRouter({ history: createWebHistory('/'), routes });
 }

@@ -10,7 +10,7 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Registration, ServiceClass } from '../container/Container';
+import type { Registration } from '../container/Container';
 import {
   AFTER_INTERCEPTORS,
   ALERT_CONTROLLER,
@@ -31,37 +31,6 @@ import {
 } from '../container/tokens';
 import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/interceptors';
 import { appInfoPlugin, keyboardPlugin } from '../platform/plugins';
-import { StorageService } from '../session/StorageService';
-import { HttpService } from '../http/HttpService';
-import { ApiCallService } from '../http/ApiCallService';
-import { AuthService } from '../session/AuthService';
-import { SystemEventService } from '../feedback/SystemEventService';
-import { LoadingService } from '../feedback/LoadingService';
-import { ToastService } from '../feedback/ToastService';
-import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService';
-import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
-import { WebsocketService } from '../socket/WebsocketService';
-import { StateRefreshService } from '../state/StateRefreshService';
-import { NotificationService } from '../notifications/NotificationService';
-import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
-import { OnboardingService } from '../../account/onboarding/OnboardingService';
-import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
-import {
-  CheckinReminderNotificationHandler,
-  GroupMessagingNotificationHandler,
-  GroupUpdatesNotificationHandler,
-  MessagingRequestNotificationHandler,
-  PartnerMessagingNotificationHandler,
-  PartnerUpdatesNotificationHandler,
-  ThreadReplyNotificationHandler,
-} from '../push/notificationRouteHandlers';
-import { UserService } from '../../account/api/UserService';
-import { ForgotPasswordService } from '../../account/api/ForgotPasswordService';
-import { EmailVerificationService } from '../../account/api/EmailVerificationService';
-import { CountryTimezoneService } from '../../account/api/CountryTimezoneService';
-import { SystemConfigService } from '../../account/api/SystemConfigService';
-import { InviteFriendsService } from '../../account/api/InviteFriendsService';
-import { ChangeEmailService } from '../../account/api/ChangeEmailService';
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
@@ -84,49 +53,3 @@ export function valueRegistrations(): Registration[] {
     { provide: SECURE_STORAGE, useValue: SecureStorage },
   ];
 }
-
-/** The service classes, in registration order (the order carries no meaning for resolution). */
-export const SERVICE_CLASSES: ServiceClass[] = [
-  SystemEventService,
-  StorageService,
-  HttpService,
-  ApiCallService,
-  LoadingService,
-  WebsocketService,
-  AuthService,
-  UserService,
-  ForgotPasswordService,
-  ToastService,
-  EmailVerificationService,
-  CountryTimezoneService,
-  SystemConfigService,
-  ConnectivityStatusService,
-  ConfirmationDialog,
-  InviteFriendsService,
-  OnboardingService,
-  ChangeEmailService,
-  PushNotificationRedirectService,
-  NotificationService,
-  NativeKeyboardService,
-  CheckinReminderNotificationHandler,
-  PartnerUpdatesNotificationHandler,
-  MessagingRequestNotificationHandler,
-  ThreadReplyNotificationHandler,
-  PartnerMessagingNotificationHandler,
-  GroupMessagingNotificationHandler,
-  GroupUpdatesNotificationHandler,
-  StateRefreshService,
-];
-
-const NOTIFICATION_HANDLERS: ServiceClass[] = [
-  CheckinReminderNotificationHandler,
-  PartnerUpdatesNotificationHandler,
-  MessagingRequestNotificationHandler,
-  ThreadReplyNotificationHandler,
-  PartnerMessagingNotificationHandler,
-  GroupMessagingNotificationHandler,
-  GroupUpdatesNotificationHandler,
-];
-
-/** Built by the guards that first use them, not at start-up. */
-export const LAZY_SERVICES: ReadonlySet<ServiceClass> = new Set<ServiceClass>([StateRefreshService, ...NOTIFICATION_HANDLERS]);

@@ -2,7 +2,7 @@ import { createApp, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { APP_CONTAINER, type Container } from '../container/Container';
-import { LAZY_SERVICES, SERVICE_CLASSES, valueRegistrations } from './registrations';
+import type { Composition } from './Subsystem';
 import { formKitPlugin } from '../forms/formKitPlugin';
 
 /**
@@ -10,9 +10,9 @@ import { formKitPlugin } from '../forms/formKitPlugin';
  * constructor subscriptions (user stream, socket, system events) are in place
  * before the router exists and before anyone can sign in.
  */
-export function fillContainer(container: Container = APP_CONTAINER): void {
-  container.register([...valueRegistrations(), ...SERVICE_CLASSES]);
-  for (const cls of SERVICE_CLASSES) if (!LAZY_SERVICES.has(cls)) container.resolve(cls);
+export function fillContainer(composition: Pick<Composition, 'registrations' | 'eager'>, container: Container = APP_CONTAINER): void {
+  container.register(composition.registrations);
+  for (const cls of composition.eager) container.resolve(cls);
 }
 
 /**

@@ -8,9 +8,9 @@ import { LoadingService } from '../feedback/LoadingService';
 import { ToastService } from '../feedback/ToastService';
 import { SystemEventService } from '../feedback/SystemEventService';
 import { SystemEventType } from '../feedback/SystemEventType';
-import { SystemConfigService } from '../../account/api/SystemConfigService';
 import type { User } from '../session/SessionTypes';
-import { STATE_REFRESH_FAILED, StateRefreshService, type StateLoad } from './StateRefreshService';
+import { AuthService } from '../session/AuthService';
+import { STATE_LOADS, STATE_REFRESH_FAILED, StateRefreshService, type StateLoad } from './StateRefreshService';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -26,11 +26,10 @@ function setup(loads: StateLoad[]) {
     LoadingService,
     ToastService,
     SystemEventService,
-    SystemConfigService,
+    { provide: STATE_LOADS, useValue: loads },
     StateRefreshService,
   ]);
   const service = ctx.container.resolve(StateRefreshService);
-  vi.spyOn(service, 'loads').mockReturnValue(loads);
   ctx.auth.updateToken({ access_token: 't' });
   ctx.auth.updateUser({ id: 1, username: 'a', email: 'a@x.test' } as User);
   return { ...ctx, presenters, service, events: ctx.container.resolve(SystemEventService) };
@@ -76,6 +75,18 @@ describe('StateRefreshService', () => {
     expect(preferences.data.size).toBe(0);
     expect(presenters.toasts.map((t) => t.message)).toEqual(['Unable to fetch groups information', STATE_REFRESH_FAILED]);
     expect(presenters.openLoaders()).toEqual([]);
+  });
+
+  it('hands each load the container, so a subsystem names only the service it needs', async () => {
+    const { service, auth } = setup([{ run: (resolve) => of(resolve(AuthService).currentUser), failure: 'unused' }]);
+    expect(await firstValueFrom(service.init())).toBe(true);
+    expect(auth.currentUser?.configurationComplete).toBe(true);
+  });
+
+  it('marks the user when the composition has no loads at all', async () => {
+    const { service, auth } = setup([]);
+    expect(await firstValueFrom(service.init())).toBe(true);
+    expect(auth.currentUser?.configurationComplete).toBe(true);
   });
 
   it('refreshes, forced, when the device comes back online while signed in', async () => {

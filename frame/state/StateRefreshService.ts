@@ -4,34 +4,36 @@ import { LoadingService } from '../feedback/LoadingService';
 import { ToastService } from '../feedback/ToastService';
 import { SystemEventService } from '../feedback/SystemEventService';
 import { SystemEventType } from '../feedback/SystemEventType';
-import { SystemConfigService } from '../../account/api/SystemConfigService';
+import { CONTAINER, InjectionToken, type Container, type Token } from '../container/Container';
 
 export const STATE_REFRESH_LOADER = 'stateRefresh';
 export const STATE_REFRESH_FAILED = 'Unable to finish configuration hence log out';
 
+export type Resolve = <T>(token: Token<T>) => T;
+
 /** One per-user cache that must be filled before the signed-in pages open. */
 export interface StateLoad {
-  run: () => Observable<unknown>;
+  /** Starts the load with the service it needs, taken from the container when the refresh runs. */
+  run: (resolve: Resolve) => Observable<unknown>;
   failure: string;
 }
 
+/** Every subsystem's per-user loads, in their fixed order; the composition supplies them. */
+export const STATE_LOADS = new InjectionToken<readonly StateLoad[]>('STATE_LOADS');
+
 /** Fills every per-user cache after a sign-in or restore, and again when the device comes back online. */
 export class StateRefreshService {
-  static readonly inject = [ToastService, LoadingService, AuthService, SystemConfigService, SystemEventService];
+  static readonly inject = [ToastService, LoadingService, AuthService, SystemEventService, STATE_LOADS, CONTAINER];
 
   constructor(
     private readonly toast: ToastService,
     private readonly loading: LoadingService,
     private readonly auth: AuthService,
-    private readonly systemConfigs: SystemConfigService,
     private readonly events: SystemEventService,
+    private readonly loads: readonly StateLoad[],
+    private readonly container: Container,
   ) {
     this.refreshOnOnline();
-  }
-
-  /** The loads, in their fixed order; each takes the first value its call gives. */
-  loads(): StateLoad[] {
-    return [{ run: () => this.systemConfigs.configs(), failure: 'Unable to fetch System Configs' }];
   }
 
   /** True when the per-user state is loaded; false when it failed and the user was logged out. */
@@ -62,9 +64,10 @@ export class StateRefreshService {
   /** All loads in parallel: true once all succeeded, false at the first failure (the rest are dropped). */
   startSetupProcess(): Observable<boolean> {
     return defer(() =>
-      forkJoin(
-        this.loads().map((load) =>
-          defer(load.run).pipe(
+      // forkJoin of nothing completes without a value.
+      this.loads.length === 0 ? of([]) : forkJoin(
+        this.loads.map((load) =>
+          defer(() => load.run((token) => this.container.resolve(token))).pipe(
             take(1),
             catchError((failure: unknown) => {
               this.toast.dangerMessage(load.failure).subscribe({ error: () => undefined });

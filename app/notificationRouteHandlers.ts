@@ -1,19 +1,6 @@
-import type { NotificationRouteHandler, NotificationTap } from './NotificationTap';
-
-/**
- * An id from a notification payload becomes one path segment: a crafted value
- * cannot add path or query parts. Ids that are neither text nor number lead nowhere.
- */
-export function pathSegment(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.length > 0) return encodeURIComponent(value);
-  return null;
-}
-
-function withId(prefix: string, value: unknown): string | null {
-  const segment = pathSegment(value);
-  return segment === null ? null : `${prefix}${segment}`;
-}
+import type { NotificationRouteHandler, NotificationTap } from '../frame/push/NotificationTap';
+import type { NotificationRoutes } from '../frame/push/PushNotificationRedirectService';
+import { withId } from '../frame/push/pathSegment';
 
 export class PartnerUpdatesNotificationHandler implements NotificationRouteHandler {
   static readonly inject = [];
@@ -64,8 +51,12 @@ export class GroupUpdatesNotificationHandler implements NotificationRouteHandler
   }
 }
 
-/** From notification type to the handler that turns its payload into a path. */
-export const NOTIFICATION_ROUTE_HANDLERS = {
+/**
+ * From notification type to the handler that turns its payload into a path.
+ * They lead into subsystems not built yet; each handler moves into its
+ * subsystem's own `notificationRoutes` when that subsystem arrives.
+ */
+export const NOTIFICATION_ROUTE_HANDLERS: NotificationRoutes = {
   'accountability-partner-updates': PartnerUpdatesNotificationHandler,
   'check-in-reminder': CheckinReminderNotificationHandler,
   'messaging-request': MessagingRequestNotificationHandler,
@@ -73,4 +64,4 @@ export const NOTIFICATION_ROUTE_HANDLERS = {
   'accountability-partner-messaging': PartnerMessagingNotificationHandler,
   'group-messaging': GroupMessagingNotificationHandler,
   'group-updates': GroupUpdatesNotificationHandler,
-} as const;
+};

@@ -1,7 +1,7 @@
 import { catchError, firstValueFrom, of } from 'rxjs';
 import type { LocationQuery, NavigationGuardReturn, RouteLocationNormalized } from 'vue-router';
-import { APP_CONTAINER } from '../../container/Container';
-import { UserService } from '../../../account/api/UserService';
+import { APP_CONTAINER } from '../../frame/container/Container';
+import { UserService } from '../api/UserService';
 
 /** Both `token` and `email` present, not empty and given once. */
 export function isInvitationQuery(query: LocationQuery): query is LocationQuery & { token: string; email: string } {

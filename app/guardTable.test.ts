@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootTestApp } from '../testing/bootTestApp';
-import { mockFetch } from '../testing/fetchMock';
+import { bootTestApp } from './testing/bootTestApp';
+import { mockFetch } from '../frame/testing/fetchMock';
 
 afterEach(() => vi.unstubAllGlobals());
 

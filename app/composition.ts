@@ -1,0 +1,14 @@
+import type { Subsystem } from '../frame/startup/Subsystem';
+import { frameSubsystem } from '../frame/startup/frameSubsystem';
+import { accountSubsystem } from '../account/accountSubsystem';
+import { recoverySubsystem } from '../recovery/recoverySubsystem';
+import { NOTIFICATION_ROUTE_HANDLERS } from './notificationRouteHandlers';
+
+/** Every subsystem once, in the order of their numbers; adding a subsystem adds its entry here. */
+export const SUBSYSTEMS: readonly Subsystem[] = [
+  frameSubsystem,
+  accountSubsystem,
+  recoverySubsystem,
+  { notificationRoutes: NOTIFICATION_ROUTE_HANDLERS },
+];
+

@@ -1,0 +1,19 @@
+// First: the screen classes below resolve their services when they are defined.
+import { APP } from './filledContainer';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/float-elements.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/text-transformation.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import '../frame/theme/variables.css';
+import AppComponent from '../frame/startup/AppComponent.vue';
+import { createAppRouter } from '../frame/router/router';
+import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
+
+const router = createAppRouter(APP.routes());
+void mountWhenReady(createVeltraneApp(AppComponent, router), router);

@@ -1,0 +1,51 @@
+import type { RouteRecordRaw } from 'vue-router';
+import type { Registration, ServiceClass } from '../container/Container';
+import { STATE_LOADS, type StateLoad } from '../state/StateRefreshService';
+import { NOTIFICATION_ROUTES, type NotificationRoutes } from '../push/PushNotificationRedirectService';
+
+/** What one subsystem brings to the app; the composition root lists each subsystem once. */
+export interface Subsystem {
+  /** Built at start-up, so the subscriptions their constructors make exist before the router. */
+  services?: readonly ServiceClass[];
+  /** Built by the first guard or tap that needs them. */
+  lazyServices?: readonly ServiceClass[];
+  routes?: () => RouteRecordRaw[];
+  /** Per-user loads of the state refresh, in their fixed order. */
+  stateLoads?: readonly StateLoad[];
+  /** Notification types whose taps lead into this subsystem; their handlers are built on the first tap. */
+  notificationRoutes?: NotificationRoutes;
+}
+
+export interface Composition {
+  /** The one registration list: the value entries first, then every subsystem's classes. */
+  registrations: Registration[];
+  /** The classes built at start-up, in registration order. */
+  eager: ServiceClass[];
+  routes: () => RouteRecordRaw[];
+}
+
+export function compose(values: readonly Registration[], subsystems: readonly Subsystem[]): Composition {
+  const classes: ServiceClass[] = [];
+  const eager: ServiceClass[] = [];
+  const stateLoads: StateLoad[] = [];
+  const notificationRoutes: Record<string, ServiceClass> = {};
+  for (const s of subsystems) {
+    eager.push(...(s.services ?? []));
+    classes.push(...(s.services ?? []), ...(s.lazyServices ?? []), ...Object.values(s.notificationRoutes ?? {}));
+    stateLoads.push(...(s.stateLoads ?? []));
+    for (const [type, handler] of Object.entries(s.notificationRoutes ?? {})) {
+      if (Object.hasOwn(notificationRoutes, type)) throw new Error(`Two subsystems route the notification type "${type}"`);
+      notificationRoutes[type] = handler;
+    }
+  }
+  return {
+    registrations: [
+      ...values,
+      ...classes,
+      { provide: STATE_LOADS, useValue: stateLoads },
+      { provide: NOTIFICATION_ROUTES, useValue: notificationRoutes },
+    ],
+    eager,
+    routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),
+  };
+}

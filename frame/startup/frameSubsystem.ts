@@ -1,0 +1,36 @@
+import { SystemEventService } from '../feedback/SystemEventService';
+import { StorageService } from '../session/StorageService';
+import { HttpService } from '../http/HttpService';
+import { ApiCallService } from '../http/ApiCallService';
+import { LoadingService } from '../feedback/LoadingService';
+import { WebsocketService } from '../socket/WebsocketService';
+import { AuthService } from '../session/AuthService';
+import { ToastService } from '../feedback/ToastService';
+import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService';
+import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
+import { NotificationService } from '../notifications/NotificationService';
+import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
+import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
+import { StateRefreshService } from '../state/StateRefreshService';
+import { frameRoutes } from '../routes';
+import type { Subsystem } from './Subsystem';
+
+export const frameSubsystem: Subsystem = {
+  services: [
+    SystemEventService,
+    StorageService,
+    HttpService,
+    ApiCallService,
+    LoadingService,
+    WebsocketService,
+    AuthService,
+    ToastService,
+    ConnectivityStatusService,
+    ConfirmationDialog,
+    NotificationService,
+    NativeKeyboardService,
+    PushNotificationRedirectService,
+  ],
+  lazyServices: [StateRefreshService],
+  routes: frameRoutes,
+};

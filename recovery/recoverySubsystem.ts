@@ -1,0 +1,6 @@
+import type { Subsystem } from '../frame/startup/Subsystem';
+import { recoveryRoutes } from './routes';
+
+export const recoverySubsystem: Subsystem = {
+  routes: recoveryRoutes,
+};
