@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NEVER, Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { testContainer } from '../testing/testContainer';
 import { fakePresenters } from '../testing/fakePresenters';
 import { mockFetch } from '../testing/fetchMock';
@@ -87,6 +87,23 @@ describe('StateRefreshService', () => {
     const { service, auth } = setup([]);
     expect(await firstValueFrom(service.init())).toBe(true);
     expect(auth.currentUser?.configurationComplete).toBe(true);
+  });
+
+  it.each`
+    case                                         | next
+    ${'another user signs in'}                   | ${{ id: 2, username: 'b', email: 'b@x.test' }}
+    ${'the same user signs in again'}            | ${{ id: 1, username: 'a', email: 'a@x.test' }}
+  `('leaves the current user unmarked when the first signs out and $case during the loads', async ({ next }) => {
+    const answer = new Subject<unknown>();
+    const { service, auth } = setup([{ run: () => answer, failure: 'unused' }]);
+    const result = firstValueFrom(service.init());
+    await flush();
+    auth.updateUser(null);
+    auth.updateUser({ ...next } as User);
+    answer.next('loaded');
+    expect(await result).toBe(false);
+    expect(auth.currentUser?.id).toBe(next.id);
+    expect(auth.currentUser?.configurationComplete).not.toBe(true);
   });
 
   it('refreshes, forced, when the device comes back online while signed in', async () => {

@@ -47,8 +47,11 @@ export class StateRefreshService {
         return this.startSetupProcess().pipe(
           switchMap((loaded) => {
             if (loaded) {
+              // A sign-out, or a new sign-in, while the loads ran: the caches now
+              // belong to nobody or were reset, so the current record stays unmarked.
+              if (user === null || this.auth.currentUser !== user) return of(false);
               this.auth.markConfigurationComplete();
-              return of(this.auth.currentUser !== null);
+              return of(true);
             }
             return this.auth.logout().pipe(
               switchMap(() => this.toast.dangerMessage(STATE_REFRESH_FAILED).pipe(catchError(() => of(null)))),
