@@ -40,6 +40,7 @@ export function accountRoutes(): RouteRecordRaw[] {
       component: () => import('./invitation/InvitedUserPage.vue'),
       beforeEnter: [invitedUserTokenGuard],
     },
+    { path: '/log-in-message', name: 'LogInView', component: () => import('./status/LogInView.vue') },
     {
       path: '/update-email',
       name: 'UpdateEmail',

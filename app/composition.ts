@@ -12,3 +12,9 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   { notificationRoutes: NOTIFICATION_ROUTE_HANDLERS },
 ];
 
+/**
+ * Where start-up goes when the first navigation fails outright (a guard's
+ * request failed, e.g. offline). The sign-in page sends a stored user back
+ * into the guards; "/log-in-message" has none, so it always renders.
+ */
+export const FIRST_NAVIGATION_FALLBACKS: readonly string[] = ['/login', '/log-in-message'];

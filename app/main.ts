@@ -14,6 +14,7 @@ import '../frame/theme/variables.css';
 import AppComponent from '../frame/startup/AppComponent.vue';
 import { createAppRouter } from '../frame/router/router';
 import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
+import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
-void mountWhenReady(createVeltraneApp(AppComponent, router), router);
+void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS);

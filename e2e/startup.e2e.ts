@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser';
+import { DEMO, arriveAt, signIn } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,6 +32,17 @@ describe('start-up', () => {
     const deepLink = await page.request.get(url('/some/deep/link'));
     expect(deepLink.status()).toBe(200);
     expect(await deepLink.text()).toContain('<div id="app">');
+    await context.close();
+  });
+
+  it('shows a page, not a blank one, when a stored unverified user starts the app while the service is unreachable', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await signIn(page, DEMO.unverified);
+    await arriveAt(page, '/email-verification');
+    await page.route(/\/(api|oauth|socket\.io)\//, (route) => route.abort('internetdisconnected'));
+    await page.goto('/dashboard');
+    await arriveAt(page, '/log-in-message');
+    await page.getByText('Click here to log in').waitFor();
     await context.close();
   });
 });

@@ -17,14 +17,23 @@ export function fillContainer(composition: Pick<Composition, 'registrations' | '
 
 /**
  * Mounts once the first navigation and its guards have settled. When that
- * navigation fails outright (a guard's request failed) the app still mounts and
- * shows the sign-in page: a user never faces a blank page.
+ * navigation fails outright (a guard's request failed) the fallbacks are tried
+ * in order until one lands on a page, so a user never faces a blank page: the
+ * sign-in page can redirect a signed-in user back into the failing guard.
  */
-export async function mountWhenReady(app: App, router: Router, selector: string | Element = '#app'): Promise<void> {
+export async function mountWhenReady(
+  app: App,
+  router: Router,
+  selector: string | Element = '#app',
+  fallbacks: readonly string[] = ['/login'],
+): Promise<void> {
   try {
     await router.isReady();
   } catch {
-    await router.replace('/login').catch(() => undefined);
+    for (const path of fallbacks) {
+      await router.replace(path).catch(() => undefined);
+      if (router.currentRoute.value.matched.length > 0) break;
+    }
   }
   app.mount(selector);
 }
