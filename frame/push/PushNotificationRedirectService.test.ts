@@ -33,12 +33,12 @@ function setup(native = false) {
 
 describe('tapped notifications', () => {
   it.each`
-    payload                                            | path
+    payload                                              | path
     ${{ type: 'thread-reply', data: { thread_id: 12 } }} | ${'/threads/12'}
-    ${{ type: 'group-updates' }}                       | ${null}
-    ${{ type: 'toString' }}                            | ${null}
-    ${{ type: 7 }}                                     | ${null}
-    ${null}                                            | ${null}
+    ${{ type: 'group-updates' }}                         | ${null}
+    ${{ type: 'toString' }}                              | ${null}
+    ${{ type: 7 }}                                       | ${null}
+    ${null}                                              | ${null}
   `('routes $payload only through the composition\'s own types, to $path', ({ payload, path }) => {
     expect(setup().service.redirect(payload)).toBe(path);
   });
