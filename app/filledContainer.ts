@@ -1,5 +1,5 @@
 import { compose } from '../frame/startup/Subsystem';
-import { fillContainer } from '../frame/startup/startApp';
+import { fillContainer } from '../frame/startup/fillContainer';
 import { valueRegistrations } from '../frame/startup/registrations';
 import { SUBSYSTEMS } from './composition';
 

@@ -19,7 +19,7 @@ export async function bootTestApp(stored: StoredSession = {}) {
   const { APP_CONTAINER } = await import('../../frame/container/Container');
   const tokens = await import('../../frame/container/tokens');
   const { compose } = await import('../../frame/startup/Subsystem');
-  const { fillContainer } = await import('../../frame/startup/startApp');
+  const { fillContainer } = await import('../../frame/startup/fillContainer');
   const { acceptJsonInterceptor, bearerTokenInterceptor } = await import('../../frame/http/interceptors');
   const { SUBSYSTEMS } = await import('../composition');
 

@@ -1,19 +1,7 @@
 import { createApp, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { APP_CONTAINER, type Container } from '../container/Container';
-import type { Composition } from './Subsystem';
 import { formKitPlugin } from '../forms/formKitPlugin';
-
-/**
- * Fills the container and builds every service that screens use, so their
- * constructor subscriptions (user stream, socket, system events) are in place
- * before the router exists and before anyone can sign in.
- */
-export function fillContainer(composition: Pick<Composition, 'registrations' | 'eager'>, container: Container = APP_CONTAINER): void {
-  container.register(composition.registrations);
-  for (const cls of composition.eager) container.resolve(cls);
-}
 
 /**
  * Mounts once the first navigation and its guards have settled. When that
