@@ -28,7 +28,7 @@ function printAccounts(accounts: readonly SeededAccount[], config: AppConfig) {
   console.log('\nDemo accounts:');
   for (const a of accounts) {
     const password = a.password === null ? 'its own password (changed by its user)' : `password: ${a.password}`;
-    console.log(`  ${a.email.padEnd(width)}  ${password}  (${a.note}${a.created ? '' : ', kept as it was'})`);
+    console.log(`  ${a.email.padEnd(width)}  ${password}  (${a.note}${a.created ? '' : '; already there, left as it is'})`);
   }
   console.log(`\nVeltrane is running at ${config.appUrl}\n`);
 }
