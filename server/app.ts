@@ -7,6 +7,7 @@ import { authPlugin } from './plugins/auth';
 import { contextPlugin } from './plugins/context';
 import { errorsPlugin } from './plugins/errors';
 import { rateLimitPlugin } from './plugins/rateLimit';
+import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { socketPlugin } from './plugins/socket';
 import { corsPlugin } from './plugins/cors';
 import { staticPlugin } from './plugins/static';
@@ -36,6 +37,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
 
   await app.register(contextPlugin, { config, db });
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(corsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin);

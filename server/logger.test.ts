@@ -33,6 +33,45 @@ describe('request log', () => {
   });
 });
 
+describe('error log of a failed query', () => {
+  const address = 'hidden.address@example.test';
+  const tokenHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+  const profileText = 'My private story\u0000 in a profile';
+
+  // Each runs a real query on PGlite that fails with the value among its parameters.
+  const failures: [string, string, string, (db: typeof t.db) => Promise<unknown>][] = [
+    ['an address that is taken', address, '23505', (db) =>
+      db.insertInto('users').values({ username: 'again', email: address, password_hash: 'x' }).execute()],
+    ['a token hash of the wrong type', tokenHash, '22P02', (db) =>
+      db.selectFrom('users').select('id').where('id', '=', tokenHash as unknown as number).execute()],
+    ['a token hash for a missing user', tokenHash, '23503', (db) =>
+      db.insertInto('account_tokens').values({ user_id: 999, purpose: 'reset_password', email: address, token_hash: tokenHash, expires_at: new Date() }).execute()],
+    ['profile text with a NUL character', 'My private story', '22021', (db) =>
+      db.updateTable('profiles').set({ biography: profileText }).where('user_id', '=', 1).execute()],
+    ['a failure wrapped by other code', tokenHash, '22P02', (db) =>
+      db.selectFrom('users').select('id').where('id', '=', tokenHash as unknown as number).execute().catch((cause: unknown) => {
+        throw new Error(`lookup failed: ${(cause as Error).message}`, { cause });
+      })],
+  ];
+
+  it.each(failures)('logs %s with its SQL state and statement, never the value', async (_, secret, code, query) => {
+    const captured: string[] = [];
+    const failing = await t.buildApp({
+      logger: { level: 'info', stream: { write: (line) => void captured.push(line) } },
+      register: (extra) => void extra.get('/fail', async () => query(t.db)),
+    });
+    await t.createUser({ email: address });
+
+    const res = await failing.inject({ method: 'GET', url: '/fail' });
+
+    expect(res.statusCode).toBe(500);
+    type Logged = { msg: string; err: Record<string, unknown> & { cause?: Record<string, unknown> } };
+    const { err } = captured.map((line) => JSON.parse(line) as Logged).find((entry) => entry.msg === 'request failed')!;
+    expect([err, err.cause]).toContainEqual(expect.objectContaining({ code, query: expect.stringContaining('$1') }));
+    expect(captured.join('')).not.toContain(secret);
+  });
+});
+
 describe('redactUrl', () => {
   it.each([
     ['/app-info?client_secret=abc&v=1', '/app-info?client_secret=[REDACTED]&v=1'],

@@ -53,6 +53,19 @@ describe('static client', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('logs file hits at debug only, while other requests stay at info', async () => {
+    const logged = async (level: string) => {
+      const lines: string[] = [];
+      const app = await t.buildApp({ config: { staticDir: build }, logger: { level, stream: { write: (line) => void lines.push(line) } } });
+      for (const url of ['/assets/index-abc123.js', '/firebase-messaging-sw.js', '/api/v1/no-such-thing']) await app.inject({ method: 'GET', url });
+      const urls = lines.map((line) => JSON.parse(line) as { req?: { url: string } }).flatMap((entry) => (entry.req ? [entry.req.url] : []));
+      return [...new Set(urls)];
+    };
+
+    expect(await logged('info')).toEqual(['/api/v1/no-such-thing']);
+    expect(await logged('debug')).toEqual(['/assets/index-abc123.js', '/firebase-messaging-sw.js', '/api/v1/no-such-thing']);
+  });
+
   it('answers every unknown address with the JSON 404 when there is no build', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/login' });
     expect(res.statusCode).toBe(404);

@@ -4,6 +4,13 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes of the client's files. */
+    staticFile?: boolean;
+  }
+}
+
 /** Paths that belong to the service: unknown addresses under them answer JSON, never the app page. */
 const SERVICE_PREFIXES = ['/api', '/oauth', '/socket.io', '/app-info'];
 
@@ -36,7 +43,20 @@ export const staticPlugin = fp(
     const hasBuild = existsSync(root) && statSync(root).isDirectory();
     const hasIndex = hasBuild && existsSync(path.join(root, 'index.html'));
     if (hasBuild) {
-      await app.register(fastifyStatic, { root, wildcard: false, setHeaders });
+      // One page visit fetches dozens of files; at info they would bury every other line.
+      // Their routes log only warnings themselves, and one debug line per hit here; the
+      // routes are marked as @fastify/static declares them, since it takes no route config.
+      let declaring = true;
+      app.addHook('onRoute', (route) => {
+        if (declaring) route.config = { ...route.config, staticFile: true };
+      });
+      await app.register(fastifyStatic, { root, wildcard: false, setHeaders, logLevel: 'warn' });
+      declaring = false;
+      app.addHook('onResponse', async (request, reply) => {
+        if (request.routeOptions.config.staticFile) {
+          app.log.debug({ reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime }, 'file served');
+        }
+      });
     } else {
       app.log.warn({ root }, 'no client build found; serving the API only');
     }

@@ -3,6 +3,7 @@ import { setupTestApp } from '../testing/testApp';
 import { SYSTEM_CONFIG_TYPES } from '../modules/reference/systemConfigs';
 import { timezoneNames } from '../modules/reference/timezones';
 import { DEMO_USERS } from './demoData';
+import { hashPassword } from '../modules/session/passwords';
 import { seedDemo } from './seed';
 
 const t = setupTestApp();
@@ -13,21 +14,20 @@ async function counts() {
   return { users: await count('users'), profiles: await count('profiles'), roles: await count('roles'), userRoles: await count('user_roles') };
 }
 
-const profileOf = async (email: string) =>
-  (await t.app.inject({ method: 'GET', url: '/api/v1/users/profile', headers: { authorization: `Bearer ${await t.tokenFor(email, 'Demo#1')}` } })).json();
+const profileOf = async (email: string, password = 'Demo#1') =>
+  (await t.app.inject({ method: 'GET', url: '/api/v1/users/profile', headers: { authorization: `Bearer ${await t.tokenFor(email, password)}` } })).json();
 
 describe('seedDemo', () => {
-  it('runs again without duplicating anything and takes the new password', async () => {
-    await seedDemo(t.db, { password: 'Demo#0' });
+  it('runs again without duplicating anything, leaving the passwords as they were', async () => {
+    const firstRun = await seedDemo(t.db, { password: 'Demo#0' });
     const first = await counts();
-    const accounts = await seedDemo(t.db, { password: 'Demo#1' });
+    const again = await seedDemo(t.db, { password: 'Demo#1' });
 
     expect(await counts()).toEqual(first);
     expect(first).toMatchObject({ users: DEMO_USERS.length, roles: 2 });
-    expect(accounts.map((a) => a.email)).toEqual(DEMO_USERS.map((u) => u.email));
-    expect(accounts.every((a) => a.password === 'Demo#1')).toBe(true);
-    await expect(t.tokenFor(accounts[0]!.email, 'Demo#1')).resolves.toEqual(expect.any(String));
-    await expect(t.tokenFor(accounts[0]!.email, 'Demo#0')).rejects.toThrow(/401/);
+    expect(firstRun.map((a) => [a.email, a.created, a.password])).toEqual(DEMO_USERS.map((u) => [u.email, true, 'Demo#0']));
+    expect(again.map((a) => [a.email, a.created, a.password])).toEqual(DEMO_USERS.map((u) => [u.email, false, null]));
+    await expect(t.tokenFor(DEMO_USERS[0]!.email, 'Demo#0')).resolves.toEqual(expect.any(String));
   });
 
   it('provides each kind of account the client has to handle', async () => {
@@ -45,17 +45,26 @@ describe('seedDemo', () => {
     );
   });
 
-  it('puts a demo account back into its demo state', async () => {
+  it('leaves each existing account as its user left it and brings back a deleted one', async () => {
     await seedDemo(t.db, { password: 'Demo#1' });
     const newcomer = DEMO_USERS.find((u) => u.profile === null && u.verified)!;
-    const member = DEMO_USERS.find((u) => u.profile !== null && !u.wpPasswordMapped)!;
+    const member = DEMO_USERS.find((u) => u.profile !== null && !u.wpPasswordMapped && !u.roles)!;
+    const unverified = DEMO_USERS.find((u) => !u.verified)!;
     const id = async (email: string) => (await t.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+    const memberId = await id(member.email);
     await t.db.insertInto('profiles').values({ user_id: await id(newcomer.email), first_name: 'N', last_name: 'N' }).execute();
-    await t.db.updateTable('profiles').set({ biography: 'edited during a demo' }).where('user_id', '=', await id(member.email)).execute();
+    await t.db.updateTable('profiles').set({ biography: 'edited during a demo' }).where('user_id', '=', memberId).execute();
+    await t.db.updateTable('users').set({ password_hash: await hashPassword('Own#Choice2') }).where('id', '=', memberId).execute();
+    await t.db.deleteFrom('users').where('email', '=', unverified.email).execute();
 
-    await seedDemo(t.db, { password: 'Demo#1' });
-    expect((await profileOf(newcomer.email)).profile).toBeNull();
-    expect((await profileOf(member.email)).profile.biography).toBe(member.profile!.biography ?? null);
+    const accounts = await seedDemo(t.db, { password: 'Demo#1' });
+
+    expect((await profileOf(newcomer.email)).profile).toMatchObject({ first_name: 'N' });
+    expect((await profileOf(member.email, 'Own#Choice2')).profile.biography).toBe('edited during a demo');
+    expect(accounts.find((a) => a.email === member.email)).toMatchObject({ created: false, password: null });
+    expect(accounts.find((a) => a.email === newcomer.email)).toMatchObject({ created: false, password: 'Demo#1' });
+    expect(accounts.find((a) => a.email === unverified.email)).toMatchObject({ created: true, password: 'Demo#1' });
+    expect((await profileOf(unverified.email)).verified_on).toBeNull();
   });
 
   it('fills the reference data that is missing, once however often it runs', async () => {

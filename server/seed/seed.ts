@@ -1,14 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewProfile } from '../db/schema';
 import { fillReferenceData } from '../modules/reference/store';
-import { hashPassword } from '../modules/session/passwords';
+import { hashPassword, verifyPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
-import { deleteProfile, ensureRoles, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
+import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
 export interface SeededAccount {
   email: string;
-  password: string;
+  /** False for an account that was already there and is left as its user left it. */
+  created: boolean;
+  /** The demo password, or null when the user has set another one since. */
+  password: string | null;
   note: string;
 }
 
@@ -32,16 +35,16 @@ const BLANK_PROFILE = {
   community_agreement_accepted: false,
 } satisfies Omit<NewProfile, 'user_id' | 'first_name' | 'last_name'>;
 
-// A fixed date, so that re-seeding does not move the verification of an account.
 const VERIFIED_ON = new Date('2024-01-15T09:00:00.000Z');
 
 /**
- * Writes the demo world. Runs again without duplicates: users are matched by e-mail,
- * profiles by user, roles by name. Each run puts the demo accounts back into their demo
- * state (password, verification, profile or none), so a demo can be shown again after a restart.
+ * Writes what is missing of the demo world: reference data, roles, and each demo account
+ * that does not exist yet (matched by e-mail) with its profile, roles and notifications.
+ * An existing account is never written to, so what its user changed (password, profile,
+ * read notifications) survives every restart; deleting it brings the demo state back.
  */
 export async function seedDemo(db: Kysely<Database>, { password }: { password: string }): Promise<SeededAccount[]> {
-  const passwordHash = await hashPassword(password);
+  let passwordHash: Promise<string> | undefined;
   return db.transaction().execute(async (trx) => {
     await fillReferenceData(trx);
     const roles = await ensureRoles(trx, ROLE_NAMES);
@@ -49,19 +52,26 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
 
     const accounts: SeededAccount[] = [];
     for (const demo of DEMO_USERS) {
+      const existing = await findUserByEmail(trx, demo.email);
+      if (existing) {
+        const stillDemo = await verifyPassword(password, existing.password_hash);
+        accounts.push({ email: demo.email, created: false, password: stillDemo ? password : null, note: demo.note });
+        continue;
+      }
       const user = await upsertUserByEmail(trx, {
         username: demo.username,
         email: demo.email,
-        password_hash: passwordHash,
+        password_hash: await (passwordHash ??= hashPassword(password)),
         verified_on: demo.verified ? VERIFIED_ON : null,
         wp_password_mapped: demo.wpPasswordMapped ?? false,
       });
       if (demo.profile) await upsertProfile(trx, { ...BLANK_PROFILE, ...demo.profile, user_id: user.id });
-      else await deleteProfile(trx, user.id);
       await grantRoles(trx, user.id, (demo.roles ?? []).map((name) => roleId.get(name)!));
-      accounts.push({ email: demo.email, password, note: demo.note });
+      accounts.push({ email: demo.email, created: true, password, note: demo.note });
     }
-    await seedNotifications(trx);
+    // It replaces the notifications of the member it picks (the same one as here), read or not.
+    const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped);
+    if (accounts.find((a) => a.email === member?.email)?.created) await seedNotifications(trx);
     return accounts;
   });
 }
