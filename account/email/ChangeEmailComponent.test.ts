@@ -3,11 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../frame/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
+import { shellStubs } from '../../frame/shell/shellStubs';
 
-vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ setup: (_, { slots }) => () => h('header', { class: 'page-header' }, slots.default?.()) }) };
-});
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -43,7 +40,7 @@ async function openUpdateEmail(pending: string | null) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/update-email', component: defineComponent({ render: () => h('div') }) }] });
   await router.push('/update-email');
   const Page = (await import('./UpdateEmail.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
   await vi.waitFor(() => expect(fetch.calls.some((c) => c.method === 'GET')).toBe(true));
   await vi.waitFor(() => expect(presenters.openLoaders()).toEqual([]));

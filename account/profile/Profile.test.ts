@@ -3,21 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../frame/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
+import { shellStubs } from '../../frame/shell/shellStubs';
 import type { User, UserProfile } from '../../frame/session/SessionTypes';
 
-vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { showMenu: { type: Boolean, default: true } },
-      setup: (props, { slots }) => () => h('header', { class: 'page-header', 'data-menu': String(props.showMenu) }, slots.default?.()),
-    }),
-  };
-});
-vi.mock('../../frame/shell/PageTabBarComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ setup: () => () => h('nav', { class: 'page-tab-bar' }) }) };
-});
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -80,7 +68,7 @@ async function openProfile(profile: Partial<UserProfile> | null = {}, replies: R
   });
   await router.push('/profile');
   const Page = (await import('./Profile.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
   const vm = wrapper.vm as unknown as { profileForm: import('./profileRules').ProfileForm };
   // The pickers are refilled a render after the lists arrive.

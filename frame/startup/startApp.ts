@@ -4,6 +4,7 @@ import type { Router } from 'vue-router';
 import { APP_CONTAINER, type Container } from '../container/Container';
 import { LAZY_SERVICES, SERVICE_CLASSES, valueRegistrations } from './registrations';
 import { formKitPlugin } from '../forms/formKitPlugin';
+import { shellPlugin } from '../shell/shellPlugin';
 
 /**
  * Fills the container and builds every service that screens use, so their
@@ -30,5 +31,5 @@ export async function mountWhenReady(app: App, router: Router, selector: string 
 }
 
 export function createVeltraneApp(root: Parameters<typeof createApp>[0], router: Router): App {
-  return createApp(root).use(IonicVue).use(formKitPlugin).use(router);
+  return createApp(root).use(IonicVue).use(formKitPlugin).use(shellPlugin).use(router);
 }
