@@ -85,6 +85,30 @@ describe('signing in', () => {
   });
 });
 
+describe('returning to sign in after registering', () => {
+  it('lands on the sign-in page already open, so what is typed there at once stays', async () => {
+    const { page, context, errors } = await openApp(browser, '/login');
+    await page.getByText('Click here to sign up').click();
+    await arriveAt(page, '/registration');
+    const name = `rua${unique()}`;
+    await fill(page, 'Create your username:', name);
+    await fill(page, 'What is your email?', `${name}@example.test`);
+    await fill(page, 'Password', NEW_PASSWORD);
+    await press(page, 'Create Account');
+    await page.locator('ion-alert button', { hasText: 'Return to Login' }).click();
+    await arriveAt(page, '/login');
+    await fill(page, 'Email address', 'typed.at.once@example.test');
+
+    // Once the registration page has left the screen, the one sign-in page still holds the address.
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', { hasText: 'Welcome to Veltrane' }).waitFor({ state: 'detached' });
+    const signInPages = page.locator('ion-router-outlet > .ion-page', { hasText: 'Please log in' });
+    expect(await signInPages.count()).toBe(1);
+    expect(await signInPages.locator('input[name="email"]').inputValue()).toBe('typed.at.once@example.test');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a forgotten password', () => {
   it('is reset through the mailed link; the new one signs in and the old one no longer does', async () => {
     const { page, context } = await openApp(browser, '/forgot-password');

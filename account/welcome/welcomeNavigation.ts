@@ -6,11 +6,13 @@ export interface IonicNavManager {
 
 /**
  * Opens `to` through Ionic's router, which animates by the direction it is
- * told. Going back lands on the page already in the stack rather than a second
- * copy of it in front. Without Ionic's router (a plain one in tests) it is an
- * ordinary push.
+ * told. Going back to the page just before this one is a step back in the
+ * history, so that page comes back as it was left: a second copy pushed in
+ * front would cover it, and whatever is typed into it while the copy slides
+ * in. Without Ionic's router (a plain one in tests) forward is an ordinary push.
  */
 export function navigateTo(navManager: IonicNavManager | null, router: Router, to: string, back = false): void {
-  if (navManager) navManager.navigate({ routerLink: to, routerDirection: back ? 'back' : 'forward' });
+  if (back && router.options.history.state.back === to) router.back();
+  else if (navManager) navManager.navigate({ routerLink: to, routerDirection: back ? 'back' : 'forward' });
   else void router.push(to);
 }
