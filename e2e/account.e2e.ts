@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
 import { inject } from 'vitest';
 import { DEMO, arriveAt, fill, freshAccount, latestMail, press, signIn, toast } from './harness/flows';
@@ -166,6 +167,10 @@ describe('changing the address', () => {
     await arriveAt(page, '/update-email');
     const next = `alex.${unique()}@example.test`;
     const input = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel('Email', { exact: true });
+    // With no request pending, the one field must read as a field: a visible label and an outline.
+    const field = page.locator('.ion-page:not(.ion-page-hidden) form ion-input');
+    await expect.poll(() => field.locator('.label-text', { hasText: /^Email$/ }).isVisible()).toBe(true);
+    expect(await field.evaluate((el) => el.classList.contains('input-fill-outline'))).toBe(true);
     await input.fill(next);
     await press(page, 'Send Request');
     await toast(page, 'Email changed request successfully sent');
@@ -206,6 +211,8 @@ describe('an invitation', () => {
     const mail = await latestMail(guest.page, invited, /invit/i);
     await guest.page.goto(mail.links.find((l) => l.includes('/invited-user'))!);
     await arriveAt(guest.page, '/invited-user');
+    await guest.page.getByLabel('Create your username:').waitFor();
+    expect(await axeViolations(guest.page)).toEqual([]);
     await fill(guest.page, 'Create your username:', `friend${unique()}`);
     await fill(guest.page, 'Password', NEW_PASSWORD);
     await press(guest.page, 'Create Account');
