@@ -78,6 +78,18 @@ describe('ChangeEmailComponent on UpdateEmail', () => {
     expect(wrapper.text()).toContain('Email Change Request Sent to');
   });
 
+  it('reads the pending request again on each visit, since Ionic keeps the page mounted', async () => {
+    const { wrapper, fetch, buttons } = await openUpdateEmail(null);
+    expect(buttons()).toEqual(['Send Request']);
+    // Made meanwhile elsewhere (another device, the mailed link's page).
+    fetch.routes[`GET ${REQUEST}`] = { body: { id: 9, email: 'elsewhere@example.test' } };
+    const page = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(buttons()).toEqual(HELD));
+    expect((wrapper.find('form ion-input').element as HTMLIonInputElement).value).toBe('elsewhere@example.test');
+  });
+
   it('shows "Send Request" when the request cannot be loaded', async () => {
     const { buttons, input } = await openUpdateEmail(null);
     expect(buttons()).toEqual(['Send Request']);

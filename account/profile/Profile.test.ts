@@ -125,6 +125,16 @@ describe('Profile', () => {
     expect(body).toMatchObject({ first_name: 'Ann', middle_name: '', last_name: 'Lee Smith', dob: '1990-05-20T00:00:00.000Z', church: '' });
   });
 
+  it('starts each visit from the stored profile: Ionic keeps the page mounted, but unsaved typing is gone on return', async () => {
+    const { wrapper, form, type } = await openProfile();
+    await type('display-name', 'Not Saved');
+    const page = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(form().getRawValue()).toMatchObject({ display_name: 'Ann Lee Smith', first_name: 'Ann' }));
+    expect(wrapper.find('.greeting').text()).toBe('Hello, Ann Lee Smith');
+  });
+
   it('splits a newly typed display name and turns a typed age into a birth date', async () => {
     const { form, type } = await openProfile();
     await type('display-name', 'Bo Van Ek Dal');
