@@ -98,9 +98,10 @@ export class ScreenComponent extends Vue {
    */
   protected enter(): void {}
 
-  // Ionic announces a page's first entry either side of its mount, or not at
-  // all outside its outlet: whichever comes first counts as the visit.
-  mounted(): void {
+  // The first visit starts with the component, before its first render, so
+  // the page draws what it read; Ionic's own announcement of that entry comes
+  // later (or never, outside its outlet) and finds the visit already begun.
+  created(): void {
     this.beginVisit();
   }
 
