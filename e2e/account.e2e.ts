@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
 import { inject } from 'vitest';
 import { DEMO, arriveAt, fill, freshAccount, latestMail, press, signIn, toast } from './harness/flows';
@@ -85,6 +86,30 @@ describe('signing in', () => {
   });
 });
 
+describe('returning to sign in after registering', () => {
+  it('lands on the sign-in page already open, so what is typed there at once stays', async () => {
+    const { page, context, errors } = await openApp(browser, '/login');
+    await page.getByText('Click here to sign up').click();
+    await arriveAt(page, '/registration');
+    const name = `rua${unique()}`;
+    await fill(page, 'Create your username:', name);
+    await fill(page, 'What is your email?', `${name}@example.test`);
+    await fill(page, 'Password', NEW_PASSWORD);
+    await press(page, 'Create Account');
+    await page.locator('ion-alert button', { hasText: 'Return to Login' }).click();
+    await arriveAt(page, '/login');
+    await fill(page, 'Email address', 'typed.at.once@example.test');
+
+    // Once the registration page has left the screen, the one sign-in page still holds the address.
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', { hasText: 'Welcome to Veltrane' }).waitFor({ state: 'detached' });
+    const signInPages = page.locator('ion-router-outlet > .ion-page', { hasText: 'Please log in' });
+    expect(await signInPages.count()).toBe(1);
+    expect(await signInPages.locator('input[name="email"]').inputValue()).toBe('typed.at.once@example.test');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a forgotten password', () => {
   it('is reset through the mailed link; the new one signs in and the old one no longer does', async () => {
     const { page, context } = await openApp(browser, '/forgot-password');
@@ -142,6 +167,10 @@ describe('changing the address', () => {
     await arriveAt(page, '/update-email');
     const next = `alex.${unique()}@example.test`;
     const input = page.locator('.ion-page:not(.ion-page-hidden)').getByLabel('Email', { exact: true });
+    // With no request pending, the one field must read as a field: a visible label and an outline.
+    const field = page.locator('.ion-page:not(.ion-page-hidden) form ion-input');
+    await expect.poll(() => field.locator('.label-text', { hasText: /^Email$/ }).isVisible()).toBe(true);
+    expect(await field.evaluate((el) => el.classList.contains('input-fill-outline'))).toBe(true);
     await input.fill(next);
     await press(page, 'Send Request');
     await toast(page, 'Email changed request successfully sent');
@@ -182,6 +211,8 @@ describe('an invitation', () => {
     const mail = await latestMail(guest.page, invited, /invit/i);
     await guest.page.goto(mail.links.find((l) => l.includes('/invited-user'))!);
     await arriveAt(guest.page, '/invited-user');
+    await guest.page.getByLabel('Create your username:').waitFor();
+    expect(await axeViolations(guest.page)).toEqual([]);
     await fill(guest.page, 'Create your username:', `friend${unique()}`);
     await fill(guest.page, 'Password', NEW_PASSWORD);
     await press(guest.page, 'Create Account');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
 import { DEMO, arriveAt, fill, press, signIn } from './harness/flows';
 
@@ -64,6 +65,8 @@ describe('where each kind of user ends up', () => {
     const { page, context, errors } = await openApp(browser, '/login');
     await signIn(page, DEMO.imported);
     await arriveAt(page, '/reset-old-password');
+    await page.getByLabel('New Password').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
     await fill(page, 'New Password', 'Imported!Now42');
     await fill(page, 'Confirm Password', 'Imported!Now42');
     await press(page, 'Reset');

@@ -3,11 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
+import { shellStubs } from '../../frame/shell/shellStubs';
 
-vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ setup: (_, { slots }) => () => h('header', { class: 'page-header' }, slots.default?.()) }) };
-});
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -43,7 +40,7 @@ async function openUpdateEmail(pending: string | null) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/update-email', component: defineComponent({ render: () => h('div') }) }] });
   await router.push('/update-email');
   const Page = (await import('./UpdateEmail.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
   await vi.waitFor(() => expect(fetch.calls.some((c) => c.method === 'GET')).toBe(true));
   await vi.waitFor(() => expect(presenters.openLoaders()).toEqual([]));
@@ -79,6 +76,18 @@ describe('ChangeEmailComponent on UpdateEmail', () => {
     const { wrapper } = await openUpdateEmail(null);
     expect(wrapper.find('.page-header').text()).toBe('Change Email');
     expect(wrapper.text()).toContain('Email Change Request Sent to');
+  });
+
+  it('reads the pending request again on each visit, since Ionic keeps the page mounted', async () => {
+    const { wrapper, fetch, buttons } = await openUpdateEmail(null);
+    expect(buttons()).toEqual(['Send Request']);
+    // Made meanwhile elsewhere (another device, the mailed link's page).
+    fetch.routes[`GET ${REQUEST}`] = { body: { id: 9, email: 'elsewhere@example.test' } };
+    const page = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(buttons()).toEqual(HELD));
+    expect((wrapper.find('form ion-input').element as HTMLIonInputElement).value).toBe('elsewhere@example.test');
   });
 
   it('shows "Send Request" when the request cannot be loaded', async () => {

@@ -3,11 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
+import { shellStubs } from '../../frame/shell/shellStubs';
 
-vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ setup: (_, { slots }) => () => h('header', { class: 'page-header' }, slots.default?.()) }) };
-});
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -49,7 +46,7 @@ async function openWizard(profileReply: { status?: number; body?: unknown } = { 
   await router.push('/on-boarding');
   await router.isReady();
   const Root = defineComponent({ setup: () => () => h(IonApp, () => h(IonRouterOutlet)) });
-  const wrapper = mount(Root, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(Root, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
   const form = container.resolve(OnboardingService).onBoardingForm;
   await showing('.onboarding-form ion-card-title', 'Step I');

@@ -29,6 +29,8 @@ async function fill(page: OpenPage, password: string, confirmation = password) {
 describe('ResetWpPassword', () => {
   it('sits under the page header without the menu button', async () => {
     const page = await open();
+    // The header is registered app-wide and loads on its own.
+    await vi.waitFor(() => expect(page.wrapper.find('ion-title').exists()).toBe(true));
     expect(page.wrapper.find('ion-title').text()).toBe('Reset Password');
     expect(page.wrapper.find('ion-menu-button').exists()).toBe(false);
     expect(page.wrapper.text()).toContain(

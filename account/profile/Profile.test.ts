@@ -3,21 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
+import { shellStubs } from '../../frame/shell/shellStubs';
 import type { User, UserProfile } from '../../frame/session/SessionTypes';
 
-vi.mock('../../frame/shell/PageHeaderComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { showMenu: { type: Boolean, default: true } },
-      setup: (props, { slots }) => () => h('header', { class: 'page-header', 'data-menu': String(props.showMenu) }, slots.default?.()),
-    }),
-  };
-});
-vi.mock('../../frame/shell/PageTabBarComponent.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ setup: () => () => h('nav', { class: 'page-tab-bar' }) }) };
-});
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -80,7 +68,7 @@ async function openProfile(profile: Partial<UserProfile> | null = {}, replies: R
   });
   await router.push('/profile');
   const Page = (await import('./Profile.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
   const vm = wrapper.vm as unknown as { profileForm: import('./profileRules').ProfileForm };
   // The pickers are refilled a render after the lists arrive.
@@ -135,6 +123,16 @@ describe('Profile', () => {
       'is_student', 'timezone_id', 'age', 'is_leader', 'church', 'zip_code', 'is_anonymous', 'needs_accountability',
     ]);
     expect(body).toMatchObject({ first_name: 'Ann', middle_name: '', last_name: 'Lee Smith', dob: '1990-05-20T00:00:00.000Z', church: '' });
+  });
+
+  it('starts each visit from the stored profile: Ionic keeps the page mounted, but unsaved typing is gone on return', async () => {
+    const { wrapper, form, type } = await openProfile();
+    await type('display-name', 'Not Saved');
+    const page = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(form().getRawValue()).toMatchObject({ display_name: 'Ann Lee Smith', first_name: 'Ann' }));
+    expect(wrapper.find('.greeting').text()).toBe('Hello, Ann Lee Smith');
   });
 
   it('splits a newly typed display name and turns a typed age into a birth date', async () => {

@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
 import type { Container } from '../../frame/container/Container';
 import { formKitPlugin } from '../../frame/forms/formKitPlugin';
+import { shellPlugin } from '../../frame/shell/shellPlugin';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
@@ -50,7 +51,7 @@ export async function openPage(
     ],
   });
   await router.push({ path: options.path, query: options.query });
-  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router] } });
+  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, shellPlugin, router] } });
   mounted.push(wrapper);
   await nextTick();
 

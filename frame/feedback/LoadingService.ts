@@ -119,6 +119,12 @@ export class LoadingService {
    * hidden once the call has answered, failed or been dropped. The hide is
    * issued even when the loader is not on screen yet, which `hide` resolves.
    */
+  /** The loader shown and hidden at once, for an operation that decided to send nothing. */
+  flash(): void {
+    this.show().subscribe({ error: ignore });
+    this.hide().subscribe({ error: ignore });
+  }
+
   during<T>(call: Observable<T>): Observable<T> {
     return defer(() => {
       this.show().subscribe({ error: ignore });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { config, firstValueFrom, of, throwError } from 'rxjs';
 import type { ToastOptions, toastController } from '@ionic/vue';
 import { ToastService } from './ToastService';
 
@@ -58,6 +58,31 @@ describe('ToastService', () => {
     const toast = await firstValueFrom(toast$);
     expect(log).toEqual(['create', 'present']);
     expect(toast).toBe(await create.mock.results[0].value);
+  });
+});
+
+describe('ToastService.show…', () => {
+  it.each([
+    ['showSuccess', 'success'],
+    ['showDanger', 'danger'],
+    ['showWarning', 'warning'],
+  ] as const)('%s presents a %s toast at once, with nobody subscribing', async (method, color) => {
+    const { service, create, log } = fakeToasts();
+    service[method]('Saved');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['create', 'present']);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Saved', color, duration: 3000 }));
+  });
+
+  it('lets a toast that cannot be presented go without an unhandled failure', async () => {
+    const unhandled = vi.fn();
+    config.onUnhandledError = unhandled;
+    const controller = { create: vi.fn(async () => ({ present: async () => Promise.reject(new Error('gone')) })) };
+    new ToastService(controller as unknown as typeof toastController).showDanger('Failed');
+    await new Promise((r) => setTimeout(r, 10));
+    config.onUnhandledError = null;
+    expect(controller.create).toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
 

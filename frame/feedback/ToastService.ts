@@ -9,8 +9,9 @@ export const TOAST_CLASS = 'toast-success';
 type ToastController = typeof toastController;
 
 /**
- * Short coloured messages. A toast is built at the call but shown only when
- * the returned stream is subscribed: callers must subscribe.
+ * Short coloured messages. The `show…` methods put a toast on screen at once;
+ * the `…Message` forms build it at the call but show it only when the returned
+ * stream is subscribed, for callers that chain on the presented toast.
  */
 export class ToastService {
   static readonly inject = [TOAST_CONTROLLER];
@@ -30,6 +31,18 @@ export class ToastService {
   warningMessage(text: string, options: ToastOptions = {}): Observable<HTMLIonToastElement> {
     options.color = 'warning';
     return this.defaultMessage(text, options);
+  }
+
+  showSuccess(text: string, options?: ToastOptions): void {
+    this.successMessage(text, options).subscribe({ error: ignore });
+  }
+
+  showDanger(text: string, options?: ToastOptions): void {
+    this.dangerMessage(text, options).subscribe({ error: ignore });
+  }
+
+  showWarning(text: string, options?: ToastOptions): void {
+    this.warningMessage(text, options).subscribe({ error: ignore });
   }
 
   /** Changes `options` in place (`cssClass` becomes a list); gives the toast once it is presented. */
@@ -58,7 +71,7 @@ export class ToastService {
    */
   dangerOnFailure<T>(text: string): MonoTypeOperatorFunction<T> {
     return catchError(() => {
-      this.dangerMessage(text).subscribe({ error: () => undefined });
+      this.showDanger(text);
       return EMPTY;
     });
   }
@@ -70,3 +83,6 @@ function withToastClass(cssClass: ToastOptions['cssClass']): string[] {
   if (!classes.includes(TOAST_CLASS)) classes.push(TOAST_CLASS);
   return classes;
 }
+
+// A toast that cannot be shown is not worth a failure of its own: nobody awaits it.
+const ignore = () => undefined;

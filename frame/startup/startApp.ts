@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { formKitPlugin } from '../forms/formKitPlugin';
+import { shellPlugin } from '../shell/shellPlugin';
 
 /**
  * Mounts once the first navigation and its guards have settled. When that
@@ -27,5 +28,5 @@ export async function mountWhenReady(
 }
 
 export function createVeltraneApp(root: Parameters<typeof createApp>[0], router: Router): App {
-  return createApp(root).use(IonicVue).use(formKitPlugin).use(router);
+  return createApp(root).use(IonicVue).use(formKitPlugin).use(shellPlugin).use(router);
 }

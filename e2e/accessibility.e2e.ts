@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './harness/axe';
+import { launchBrowser, openApp } from './harness/browser';
+import { DEMO, arriveAt, fill, freshAccount, press, signIn } from './harness/flows';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+/** Wider than this, a line of text or a button is hard to take in at a glance. */
+const READABLE_WIDTH = 640;
+
+/** Waits until Ionic has finished moving pages and overlays, so only what is on screen is judged. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page-invisible, .ion-animating, [class*="overlay-hidden"]').length === 0);
+  await page.waitForTimeout(400);
+}
+
+/** What a visitor at this point meets: WCAG A/AA failures and controls that stretch beyond a readable width. */
+async function audit(page: Page, where: string) {
+  await settled(page);
+  const stretched = await page.evaluate((limit) => {
+    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).pop();
+    if (!shown) return [];
+    return Array.from(shown.querySelectorAll('ion-content ion-button, ion-content form'))
+      .map((el) => ({ el, width: Math.round(el.getBoundingClientRect().width) }))
+      .filter(({ width }) => width > limit)
+      .map(({ el, width }) => `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 24)} ${width}px`);
+  }, READABLE_WIDTH);
+  return { where, violations: await axeViolations(page), stretched };
+}
+
+const clean = (where: string) => ({ where, violations: [], stretched: [] });
+
+describe('every page on a desktop browser', () => {
+  it('before sign-in passes WCAG 2.1 A and AA and keeps its form to a readable width', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    const seen = [];
+    for (const path of ['/login', '/registration', '/forgot-password', '/reset-password?token=t0&email=a%40b.test']) {
+      await page.goto(path);
+      await page.locator('.welcome-card').first().waitFor();
+      seen.push(await audit(page, path));
+    }
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
+
+  it('while the address is unverified, the page and its change-address dialog pass too', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    await signIn(page, DEMO.unverified);
+    await arriveAt(page, '/email-verification');
+    const seen = [await audit(page, '/email-verification')];
+    await press(page, 'Change Email');
+    await page.locator('ion-modal').getByLabel('Enter New Email').waitFor();
+    seen.push(await audit(page, 'change-address dialog'));
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
+
+  it('through onboarding, each step passes', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    const own = await freshAccount(page, { profile: false });
+    await signIn(page, own.email, own.password);
+    await arriveAt(page, '/on-boarding/step-one');
+    const seen = [await audit(page, 'step one')];
+    await fill(page, 'Display Name', 'Ada Lovelace');
+    await press(page, 'Next');
+    await arriveAt(page, '/on-boarding/step-two');
+    seen.push(await audit(page, 'step two'));
+    await page.locator('ion-radio').filter({ hasText: /^Female$/ }).first().click();
+    await press(page, 'Next');
+    await arriveAt(page, '/on-boarding/step-three');
+    seen.push(await audit(page, 'step three'));
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
+
+  it('signed in, the pages and the header’s popovers pass', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    const own = await freshAccount(page);
+    await signIn(page, own.email, own.password);
+    await arriveAt(page, '/dashboard');
+    const seen = [await audit(page, '/dashboard')];
+    for (const path of ['/profile', '/update-email', '/no/such/page']) {
+      await page.goto(path);
+      await arriveAt(page, path);
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().waitFor();
+      seen.push(await audit(page, path));
+    }
+    await page.goto('/dashboard');
+    await arriveAt(page, '/dashboard');
+    const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');
+    await header.locator('.profile-icon').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Logout' }).waitFor();
+    seen.push(await audit(page, 'profile popover'));
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await header.locator('.notification-bell').click();
+    await page.locator('ion-popover').getByText('No Notifications').waitFor();
+    seen.push(await audit(page, 'notifications popover'));
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
+});
