@@ -13,6 +13,8 @@ export default defineConfig((env) =>
           test: {
             name: 'client',
             environment: 'happy-dom',
+            // A page test's first case boots the whole app (Ionic included): seconds on a busy machine.
+            testTimeout: 15000,
             include: clientDirs.map((d) => `${d}/**/*.test.ts`),
           },
         },
