@@ -35,7 +35,7 @@ export interface ListBench {
 
 const BATCH = 1000;
 const READS = Number(process.env.BENCH_LIST_READS ?? 300);
-const WARM_UP = 30;
+const WARM_UP = 100;
 const PASSWORD = 'Bench#Pass1';
 
 export async function insertInBatches(db: Kysely<Database>, table: keyof Database, rows: Iterable<Record<string, unknown>>) {
@@ -73,7 +73,7 @@ export function* interleaved(owners: Owners, rowsAtOne: number): Generator<[owne
 
 const notifications: ListBench = {
   name: 'GET api/v1/notifications',
-  tables: ['notifications'],
+  tables: ['notifications', 'row_counts'],
   rowsAtOne: 100,
   async fill(db, owners, rowsAtOne) {
     const start = Date.UTC(2025, 0, 1);
@@ -107,11 +107,15 @@ export const listBenches: ListBench[] = [notifications];
 /** Keeps the queries the app runs while `nodes` is set, to explain them afterwards. */
 class QueryRecorder implements KyselyPlugin {
   nodes: { node: RootOperationNode; queryId: QueryId }[] | null = null;
+  // Subqueries pass through transformQuery too; only what reaches transformResult ran.
+  #seen = new WeakMap<QueryId, RootOperationNode>();
   transformQuery({ node, queryId }: { node: RootOperationNode; queryId: QueryId }) {
-    this.nodes?.push({ node, queryId });
+    if (this.nodes) this.#seen.set(queryId, node);
     return node;
   }
-  async transformResult<R>({ result }: { result: R }) {
+  async transformResult<R>({ result, queryId }: { result: R; queryId: QueryId }) {
+    const node = this.#seen.get(queryId);
+    if (node) this.nodes?.push({ node, queryId });
     return result;
   }
 }
@@ -128,7 +132,7 @@ function scansOf(plan: PlanNode, tables: string[], out: string[] = []): string[]
   if (plan['Relation Name'] && tables.includes(plan['Relation Name'])) {
     // A bitmap heap scan names its table; the index it reads sits in the child node.
     const indexes = [plan['Index Name'], ...(plan.Plans ?? []).map((p) => p['Index Name'])].filter(Boolean);
-    const index = indexes.length ? ` ${indexes.join(', ')}` : '';
+    const index = indexes.length ? ` ${indexes.join(', ')}` : ` on ${plan['Relation Name']}`;
     const heap = plan['Heap Fetches'] !== undefined ? ` (heap fetches ${plan['Heap Fetches']})` : '';
     out.push(`${plan['Node Type'].toLowerCase()}${index}${heap}`);
   }
@@ -212,20 +216,20 @@ async function benchOn(label: string, databaseUrl: string | undefined) {
       `  ${list.name.padEnd(38)} ${`${list.rowsAtOne} rows`.padStart(10)} ${`${list.rowsAtOne * 100} rows`.padStart(11)}   ratio   scans at 100 ×`,
     );
     for (const [readLabel, query] of list.reads) {
-      const time = async (size: 'small' | 'large') => {
-        const read = () => app.inject({ method: 'GET', url: `${paths[size]}?${query}`, headers: { authorization: auth[size] } });
-        for (let i = 0; i < WARM_UP; i++) await read();
-        const times: number[] = [];
-        for (let i = 0; i < READS; i++) {
+      // Small and large take turns, so that warming up and noise from other work weigh on both alike.
+      const read = (size: 'small' | 'large') =>
+        app.inject({ method: 'GET', url: `${paths[size]}?${query}`, headers: { authorization: auth[size] } });
+      const times = { small: [] as number[], large: [] as number[] };
+      for (let i = -WARM_UP; i < READS; i++) {
+        for (const size of ['small', 'large'] as const) {
           const started = process.hrtime.bigint();
-          const res = await read();
-          times.push(Number(process.hrtime.bigint() - started) / 1e6);
+          const res = await read(size);
+          if (i >= 0) times[size].push(Number(process.hrtime.bigint() - started) / 1e6);
           if (res.statusCode !== 200) throw new Error(`${paths[size]}?${query} answered ${res.statusCode}: ${res.body}`);
         }
-        return median(times);
-      };
-      const small = await time('small');
-      const large = await time('large');
+      }
+      const small = median(times.small);
+      const large = median(times.large);
 
       recorder.nodes = [];
       await app.inject({ method: 'GET', url: `${paths.large}?${query}`, headers: { authorization: auth.large } });
