@@ -13,11 +13,13 @@ declare module '../db/schema' {
 
 export const DEFAULT_PER_PAGE = 15;
 export const MAX_PER_PAGE = 100;
+/** Far beyond any list, and small enough that the row offset it asks for stays an exact integer. */
+export const MAX_PAGE = 2 ** 31 - 1;
 
 /** Query keys shared by list endpoints; compose with route-specific keys via `Type.Composite`. */
 export const ListQuery = Type.Object({
   all: Type.Optional(Type.Boolean()),
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
   perPage: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE })),
   orderBy: Type.Optional(Type.String()),
   orderDir: Type.Optional(StringEnum(['asc', 'desc'])),
