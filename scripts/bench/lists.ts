@@ -98,6 +98,7 @@ const notifications: ListBench = {
     ['page=1&perPage=15', 'page=1&perPage=15'],
     ['page=1&perPage=15&onlyUnread=true', 'page=1&perPage=15&onlyUnread=true'],
     ['page=50&perPage=15', 'page=50&perPage=15'],
+    ['page=500&perPage=15', 'page=500&perPage=15'],
   ],
 };
 
@@ -210,8 +211,9 @@ async function benchOn(label: string, databaseUrl: string | undefined) {
   console.log(`lists on ${label}: median of ${READS} sequential reads through the app`);
   for (const list of listBenches) {
     const paths = await list.fill(db, owners, list.rowsAtOne);
-    // What autovacuum does on a server after a bulk load; PGlite runs no autovacuum.
-    await db.executeQuery(CompiledQuery.raw('analyze'));
+    // What autovacuum does on a server after a bulk load. PGlite runs no autovacuum: there
+    // the tables keep no visibility map, as a real one would, and only get their statistics.
+    await db.executeQuery(CompiledQuery.raw(databaseUrl ? 'vacuum analyze' : 'analyze'));
     console.log(
       `  ${list.name.padEnd(38)} ${`${list.rowsAtOne} rows`.padStart(10)} ${`${list.rowsAtOne * 100} rows`.padStart(11)}   ratio   scans at 100 ×`,
     );

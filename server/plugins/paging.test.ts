@@ -37,6 +37,15 @@ beforeAll(async () => {
             { orderable: { sent: 'sent' }, defaultOrder: ['sent', 'desc'], tieBreaker: 'user_id' },
           ),
       });
+      root.withTypeProvider<TypeBoxProvider>().get('/by-length', {
+        schema: { querystring: ListQuery },
+        handler: async (request) =>
+          paginate(request.query, app.db.selectFrom('users').select(['id', 'username', sql<number>`length(username)`.as('name_length')]), {
+            orderable: { name_length: 'name_length' },
+            defaultOrder: ['name_length', 'asc'],
+            tieBreaker: 'users.id',
+          }),
+      });
       root.withTypeProvider<TypeBoxProvider>().get('/titles', {
         schema: { querystring: ListQuery },
         handler: async (request) =>
@@ -131,6 +140,37 @@ describe('paginate', () => {
       const body = (await app.inject({ method: 'GET', url })).json();
       expect(body.items.map((i: { sent?: number; title?: string }) => i.sent ?? i.title)).toEqual(expected);
       expect(body).toMatchObject({ totalItems, totalPages: 2 });
+    });
+  });
+
+  describe('far into a long list', () => {
+    // 1,200 more users, older than u1…u5, three at a time on one day: page borders cut through ties.
+    beforeEach(async () => {
+      const { password_hash } = await t.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
+      await t.db
+        .insertInto('users')
+        .values(
+          Array.from({ length: 1200 }, (_, i) => ({
+            username: `p${i}`,
+            email: `p${i}@example.test`,
+            password_hash,
+            created_at: new Date(Date.UTC(2020, 0, 1 + Math.floor(i / 3))),
+          })),
+        )
+        .execute();
+    });
+
+    it.each([
+      ['in the default order, through ties', '/people', 'perPage=16', 66],
+      ['in a chosen order', '/people', 'orderBy=username&orderDir=asc&perPage=16', 70],
+      ['on the short last page', '/people', 'perPage=100', 13],
+      ['ordered by a selected alias', '/by-length', 'orderBy=name_length&perPage=16', 70],
+    ])('gives the rows the whole list has at that place, %s', async (_case, path, query, page) => {
+      const all = (await app.inject({ method: 'GET', url: `${path}?${query}&all=true` })).json();
+      const res = await app.inject({ method: 'GET', url: `${path}?${query}&page=${page}` });
+      const perPage = Number(new URLSearchParams(query).get('perPage'));
+      expect(names(res.json())).toEqual(names(all).slice((page - 1) * perPage, page * perPage));
+      expect(res.json()).toMatchObject({ totalItems: 1205, totalPages: Math.ceil(1205 / perPage) });
     });
   });
 
