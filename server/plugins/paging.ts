@@ -66,15 +66,16 @@ const TOTAL = '__total';
 /** Past the last page, how often rows that arrived meanwhile may send the read back to the page. */
 const MAX_REREADS = 3;
 /**
- * From this many rows before the page on, the rows to skip are skipped on the key alone.
- * Measured on 10,000 rows of one owner: slower at 735 rows in, three to five times faster
- * at 7,485 once the table's visibility map lets the key come from the index alone.
+ * From this many rows before the page on, the rows to skip are skipped on the tie breaker
+ * alone. Measured through the app on 10,000 rows of one owner: slower at 735 rows in; at
+ * 7,485 four times faster on PostgreSQL (the index alone answers once a vacuum has marked
+ * the table's pages visible) and a little faster on PGlite, which never vacuums.
  */
 const DEEP_OFFSET = 1000;
 
 /**
- * Whether reading only `key` (in the list's order) finds the same rows as the whole query:
- * not when rows merge (GROUP BY, DISTINCT, set operations) or the order names a selected alias.
+ * Whether selecting only the tie breaker (in the list's order) finds the same rows as the whole
+ * query: not when rows merge (GROUP BY, DISTINCT, set operations) or the order names a selected alias.
  */
 function keysAlone(rows: SelectQueryBuilder<any, any, any>, orderRefs: string[]): boolean {
   const node = rows.toOperationNode();
