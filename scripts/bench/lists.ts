@@ -155,32 +155,34 @@ async function signIn(app: FastifyInstance, config: ReturnType<typeof loadConfig
   return `Bearer ${res.json<{ access_token: string }>().access_token}`;
 }
 
-/** Makes an empty schema on the PostgreSQL server and gives a URL whose connections use it. */
-async function freshSchema(databaseUrl: string, schema: string) {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  await client.query(`drop schema if exists ${schema} cascade; create schema ${schema}`);
-  await client.end();
-  const url = new URL(databaseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: databaseUrl });
-      await c.connect();
-      await c.query(`drop schema if exists ${schema} cascade`);
-      await c.end();
-    },
+/**
+ * Makes an empty database beside the given one and gives its URL. Not a schema: the
+ * migrator finds its table in any schema of the database and would skip the migrations.
+ */
+async function freshDatabase(databaseUrl: string, name: string) {
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
   };
+  await admin(`drop database if exists ${name}`);
+  await admin(`create database ${name}`);
+  const url = new URL(databaseUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name}`) };
 }
 
 async function benchOn(label: string, databaseUrl: string | undefined) {
-  const schema = databaseUrl ? await freshSchema(databaseUrl, `bench_lists_${process.pid}`) : undefined;
+  const scratch = databaseUrl ? await freshDatabase(databaseUrl, `bench_lists_${process.pid}`) : undefined;
   const config = loadConfig({
     OAUTH_CLIENT_ID: randomUUID(),
     OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
     DATA_DIR: ':memory:',
-    DATABASE_URL: schema?.url,
+    DATABASE_URL: scratch?.url,
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_MAX: '1000',
     STATIC_DIR: path.resolve(import.meta.dirname, '../../__none__'),
@@ -256,7 +258,7 @@ async function benchOn(label: string, databaseUrl: string | undefined) {
   }
   await app.close();
   await database.close();
-  await schema?.drop();
+  await scratch?.drop();
 }
 
 /** On PGlite, and on PostgreSQL too when DATABASE_URL is set. */
