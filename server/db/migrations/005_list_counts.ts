@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 export interface RowCounter {
   /** The counter's name in `row_counts.list`. */
@@ -22,27 +22,23 @@ export async function createRowCounter(db: Kysely<any>, { list, table, owner, wh
   const rows = sql.table(table);
   const by = sql.id(owner);
   const filter = sql.raw(where);
-  // The plpgsql body is text: the literals and names go in through their own quoting.
+  const added = sql`select ${by} as owner_id, 1 as n from new_rows where ${filter}`;
+  const removed = sql`select ${by} as owner_id, -1 as n from old_rows where ${filter}`;
+  // Owners in order: two statements that touch the same owners lock their counters in the
+  // same order and cannot deadlock on them.
+  const apply = (changes: RawBuilder<unknown>) => sql`
+        insert into row_counts (list, owner_id, count)
+          select ${name}, owner_id, sum(n) from (${changes}) d group by owner_id having sum(n) <> 0 order by owner_id
+          on conflict (list, owner_id) do update set count = row_counts.count + excluded.count;`;
+  // The plpgsql body is text: the literals and names go in through their own quoting. A
+  // trigger sees only the transition tables of its own event, hence one branch per event.
   const body = sql`
     begin
       if tg_op = 'TRUNCATE' then
         delete from row_counts where list = ${name};
-      elsif tg_op = 'INSERT' then
-        insert into row_counts (list, owner_id, count)
-          select ${name}, ${by}, count(*) from new_rows where ${filter} group by ${by}
-          on conflict (list, owner_id) do update set count = row_counts.count + excluded.count;
-      elsif tg_op = 'DELETE' then
-        update row_counts c set count = c.count - d.n
-          from (select ${by} as owner_id, count(*) as n from old_rows where ${filter} group by ${by}) d
-          where c.list = ${name} and c.owner_id = d.owner_id;
-      else
-        insert into row_counts (list, owner_id, count)
-          select ${name}, owner_id, sum(n) from (
-            select ${by} as owner_id, 1 as n from new_rows where ${filter}
-            union all
-            select ${by}, -1 from old_rows where ${filter}
-          ) d group by owner_id having sum(n) <> 0
-          on conflict (list, owner_id) do update set count = row_counts.count + excluded.count;
+      elsif tg_op = 'INSERT' then${apply(added)}
+      elsif tg_op = 'DELETE' then${apply(removed)}
+      else${apply(sql`${added} union all ${removed}`)}
       end if;
       return null;
     end`;
