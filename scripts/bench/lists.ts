@@ -29,8 +29,8 @@ export interface ListBench {
   rowsAtOne: number;
   /** Stores the rows (through `insertInBatches`) and gives each owner's list path. */
   fill(db: Kysely<Database>, owners: Owners, rowsAtOne: number): Promise<Record<'small' | 'large', string>>;
-  /** Label and query string of each timed read. */
-  reads: [label: string, query: string][];
+  /** The query string of each timed read. */
+  reads: string[];
 }
 
 const BATCH = 1000;
@@ -94,12 +94,7 @@ const notifications: ListBench = {
     await insertInBatches(db, 'notifications', rows());
     return { small: '/api/v1/notifications', large: '/api/v1/notifications' };
   },
-  reads: [
-    ['page=1&perPage=15', 'page=1&perPage=15'],
-    ['page=1&perPage=15&onlyUnread=true', 'page=1&perPage=15&onlyUnread=true'],
-    ['page=50&perPage=15', 'page=50&perPage=15'],
-    ['page=500&perPage=15', 'page=500&perPage=15'],
-  ],
+  reads: ['page=1&perPage=15', 'page=1&perPage=15&onlyUnread=true', 'page=50&perPage=15', 'page=500&perPage=15'],
 };
 
 /** Later lists join here. */
@@ -219,7 +214,7 @@ async function benchOn(label: string, databaseUrl: string | undefined) {
     console.log(
       `  ${list.name.padEnd(38)} ${`${list.rowsAtOne} rows`.padStart(10)} ${`${list.rowsAtOne * 100} rows`.padStart(11)}   ratio   scans at 100 ×`,
     );
-    for (const [readLabel, query] of list.reads) {
+    for (const query of list.reads) {
       // Small and large take turns, so that warming up and noise from other work weigh on both alike.
       const read = (size: 'small' | 'large') =>
         app.inject({ method: 'GET', url: `${paths[size]}?${query}`, headers: { authorization: auth[size] } });
@@ -252,7 +247,7 @@ async function benchOn(label: string, databaseUrl: string | undefined) {
         if (found.length) scans.push(found.join(' + '));
       }
       console.log(
-        `  ${readLabel.padEnd(38)} ${`${small.toFixed(2)} ms`.padStart(10)} ${`${large.toFixed(2)} ms`.padStart(11)} ${`${(large / small).toFixed(2)} ×`.padStart(7)}   ${scans.join('; ')}`,
+        `  ${query.padEnd(38)} ${`${small.toFixed(2)} ms`.padStart(10)} ${`${large.toFixed(2)} ms`.padStart(11)} ${`${(large / small).toFixed(2)} ×`.padStart(7)}   ${scans.join('; ')}`,
       );
     }
   }
