@@ -12,6 +12,7 @@ import { loadConfig } from '../server/config.ts';
 import { migrate, openDatabase } from '../server/db/database.ts';
 import { hashPassword } from '../server/modules/session/passwords.ts';
 import { upsertProfile, upsertUserByEmail } from '../server/modules/users/store.ts';
+import { benchLists } from './bench/lists.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-bench');
@@ -104,3 +105,5 @@ const line = (name: string, r: autocannon.Result) =>
 console.log(line('GET /bench/bare', bare));
 console.log(line('GET /api/v1/users/profile', profile));
 console.log(`authenticated / bare throughput: ${(profile.requests.average / bare.requests.average).toFixed(2)}`);
+
+await benchLists();

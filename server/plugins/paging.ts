@@ -1,15 +1,25 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { AliasNode, IdentifierNode, sql, type Expression, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/schema';
 import { StringEnum } from '../typebox';
 import { validationFailed } from './errors';
 
+declare module '../db/schema' {
+  interface Database {
+    /** Kept by the triggers of the migrations' `createRowCounter`: rows per list and owner. */
+    row_counts: { list: string; owner_id: number; count: number };
+  }
+}
+
 export const DEFAULT_PER_PAGE = 15;
 export const MAX_PER_PAGE = 100;
+/** Far beyond any list, and small enough that the row offset it asks for stays an exact integer. */
+export const MAX_PAGE = 2 ** 31 - 1;
 
 /** Query keys shared by list endpoints; compose with route-specific keys via `Type.Composite`. */
 export const ListQuery = Type.Object({
   all: Type.Optional(Type.Boolean()),
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
   perPage: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE })),
   orderBy: Type.Optional(Type.String()),
   orderDir: Type.Optional(StringEnum(['asc', 'desc'])),
@@ -44,17 +54,51 @@ export interface PaginateOptions {
   defaultOrder: [key: string, dir: OrderDir];
   /** Appended to every ORDER BY so rows with equal sort values never swap between pages. */
   tieBreaker?: string;
+  /**
+   * A query of one row and one number: the list's exact row count from a source cheaper
+   * than counting its rows (a counter its table keeps, such as `rowCount`); no row counts
+   * as 0. Give it only where it counts exactly the rows `builder` selects.
+   */
+  total?: Expression<Record<string, number> | undefined>;
 }
 
 const TOTAL = '__total';
+/** Past the last page, how often rows that arrived meanwhile may send the read back to the page. */
+const MAX_REREADS = 3;
+/**
+ * From this many rows before the page on, the rows to skip are skipped on the tie breaker
+ * alone. Measured through the app on 10,000 rows of one owner: slower at 735 rows in; at
+ * 7,485 four times faster on PostgreSQL (the index alone answers once a vacuum has marked
+ * the table's pages visible) and a little faster on PGlite, which never vacuums.
+ */
+const DEEP_OFFSET = 1000;
+
+/**
+ * Whether selecting only the tie breaker (in the list's order) finds the same rows as the whole
+ * query: not when rows merge (GROUP BY, DISTINCT, set operations) or the order names a selected alias.
+ */
+function keysAlone(rows: SelectQueryBuilder<any, any, any>, orderRefs: string[]): boolean {
+  const node = rows.toOperationNode();
+  const modifiers = [...(node.frontModifiers ?? []), ...(node.endModifiers ?? [])];
+  if (node.groupBy || node.having || node.distinctOn || node.setOperations || modifiers.some((m) => m.modifier === 'Distinct')) {
+    return false;
+  }
+  const aliases = (node.selections ?? []).flatMap(({ selection }) =>
+    AliasNode.is(selection) && IdentifierNode.is(selection.alias) ? [selection.alias.name] : [],
+  );
+  return !orderRefs.some((ref) => aliases.includes(ref));
+}
 
 /**
  * Runs `builder` for one page of the list. With `all` the whole list comes in page 1,
  * and `offset` is the row count but at least 1, so that a client which asks for the
  * "next page" with it still sends a valid `perPage`.
  *
- * The total comes from `count(*) over ()` on the same query, which stays right for
- * grouped queries (it counts groups); queries with DISTINCT need their own count.
+ * The total rides on the page's own statement, so the items and the total always come
+ * from one snapshot: `items` is exactly the page's share of `totalItems`. Without
+ * `options.total` it counts `builder` as a subquery (groups for a grouped query, distinct
+ * rows for DISTINCT); counting in a window over the page query instead would make the
+ * database build and sort the whole list before taking one page of it.
  */
 export async function paginate<DB, TB extends keyof DB, O>(
   query: ListQuery,
@@ -71,10 +115,13 @@ export async function paginate<DB, TB extends keyof DB, O>(
   const dir: OrderDir = query.orderDir ?? (query.orderBy ? 'asc' : options.defaultOrder[1]);
 
   // The caller's row type is opaque here; only the added total column is ours.
-  let ordered = (builder as unknown as SelectQueryBuilder<any, any, any>)
-    .clearOrderBy()
-    .orderBy(sql.ref(column), dir);
-  if (options.tieBreaker && options.tieBreaker !== column) ordered = ordered.orderBy(sql.ref(options.tieBreaker), dir);
+  const rows = (builder as unknown as SelectQueryBuilder<any, any, any>).clearOrderBy();
+  const { tieBreaker } = options;
+  const inOrder = (b: SelectQueryBuilder<any, any, any>) => {
+    const byColumn = b.orderBy(sql.ref(column), dir);
+    return tieBreaker && tieBreaker !== column ? byColumn.orderBy(sql.ref(tieBreaker), dir) : byColumn;
+  };
+  const ordered = inOrder(rows);
 
   if (query.all) {
     const items = (await ordered.execute()) as O[];
@@ -83,17 +130,42 @@ export async function paginate<DB, TB extends keyof DB, O>(
 
   const perPage = query.perPage ?? DEFAULT_PER_PAGE;
   const page = query.page ?? 1;
-  const counted = ordered.select(sql<number>`count(*) over ()`.as(TOTAL));
-  let rows = (await counted.limit(perPage).offset((page - 1) * perPage).execute()) as Record<string, unknown>[];
-  let totalItems = Number(rows[0]?.[TOTAL] ?? 0);
-  if (rows.length === 0 && page > 1) {
-    // Past the last page no row carries the total; ask for it from the first row.
-    const first = (await counted.limit(1).execute()) as Record<string, unknown>[];
-    totalItems = Number(first[0]?.[TOTAL] ?? 0);
-    rows = [];
+  const counted = ordered.select((eb) =>
+    options.total
+      ? sql<number>`coalesce((${options.total}), 0)`.as(TOTAL)
+      : eb.selectFrom(rows.as('__rows')).select(eb.fn.countAll<number>().as('n')).as(TOTAL),
+  );
+  const totalOf = (found: Record<string, unknown>[]) => Number(found[0]?.[TOTAL] ?? 0);
+  const pages = (total: number) => Math.ceil(total / perPage);
+
+  const offset = (page - 1) * perPage;
+  const readPage = async () => {
+    if (offset < DEEP_OFFSET || !tieBreaker || !keysAlone(rows, [column, tieBreaker])) {
+      return (await counted.limit(perPage).offset(offset).execute()) as Record<string, unknown>[];
+    }
+    // Skipping rows is what a deep page pays for: skip them on the key and the order
+    // columns (an index holds them), then fetch the page's rows by key.
+    const keys = inOrder(rows.clearSelect().select(sql.ref(tieBreaker).as('__key'))).limit(perPage).offset(offset);
+    return (await counted.where(sql.ref(tieBreaker), 'in', keys).limit(perPage).execute()) as Record<string, unknown>[];
+  };
+
+  let found = await readPage();
+  let totalItems = totalOf(found);
+  for (let reread = 0; found.length === 0 && page > 1 && reread < MAX_REREADS; reread++) {
+    // Past the last page no row carries the total: ask the first row for it. Rows stored
+    // since may have brought the page into the list; then read the page again.
+    totalItems = totalOf(await counted.limit(1).execute());
+    if (pages(totalItems) < page) break;
+    found = await readPage();
+    totalItems = found.length ? totalOf(found) : totalItems;
   }
-  const items = rows.map(({ [TOTAL]: _total, ...item }) => item as O);
-  return { items, page, totalPages: Math.ceil(totalItems / perPage), totalItems, offset: perPage };
+  const items = found.map(({ [TOTAL]: _total, ...item }) => item as O);
+  return { items, page, totalPages: pages(totalItems), totalItems, offset: perPage };
+}
+
+/** The exact count that `createRowCounter` keeps for `list` and its owner, as `paginate`'s `total`. */
+export function rowCount(db: Kysely<Database>, list: string, ownerId: number) {
+  return db.selectFrom('row_counts').select('count').where('list', '=', list).where('owner_id', '=', ownerId);
 }
 
 /**

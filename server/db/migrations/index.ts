@@ -3,6 +3,7 @@ import * as m001 from './001_accounts';
 import * as m002 from './002_account_mail';
 import * as m003 from './003_reference_data';
 import * as m004 from './004_notifications';
+import * as m005 from './005_list_counts';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_account_mail': m002,
   '003_reference_data': m003,
   '004_notifications': m004,
+  '005_list_counts': m005,
 };
 
 export const migrationProvider: MigrationProvider = {

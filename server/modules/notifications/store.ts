@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, JsonValue } from '../../db/schema';
-import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
+import { paginate, rowCount, type ListPage, type ListQuery } from '../../plugins/paging';
 import type { Realtime } from '../../realtime/Realtime';
 import { serializeNotification, type NotificationResource } from './serializeNotification';
 
@@ -31,6 +31,7 @@ export async function listNotifications(
     orderable: { created_at: 'notifications.created_at' },
     defaultOrder: ['created_at', 'desc'],
     tieBreaker: 'notifications.id',
+    total: rowCount(db, query.onlyUnread ? 'notifications_unread' : 'notifications', userId),
   });
   return { ...page, items: page.items.map(serializeNotification) };
 }
