@@ -14,6 +14,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 /** The load the figures are judged at. */
 const CONNECTIONS = 50;
+// By default the load generator shares the service's thread, as the first
+// figures were taken; BENCH_WORKERS=2 moves it to worker threads, so the
+// figures are the service's alone.
+const workers = Number(process.env.BENCH_WORKERS ?? 0) || undefined;
 
 export interface ThroughputFigures {
   bare: autocannon.Result;
@@ -53,7 +57,7 @@ export async function serviceThroughput(): Promise<ThroughputFigures> {
   }).then((r) => r.json() as Promise<{ access_token: string }>);
 
   const run = (url: string, headers: Record<string, string> = {}) =>
-    autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+    autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers });
   const bare = await run(`${base}/bench/bare`);
   const profile = await run(`${base}/api/v1/users/profile`, { authorization: `Bearer ${token.access_token}` });
   await app.close();
@@ -64,7 +68,8 @@ export async function serviceThroughput(): Promise<ThroughputFigures> {
 export function printThroughput({ bare, profile }: ThroughputFigures): void {
   const line = (name: string, r: autocannon.Result) =>
     `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   non-2xx ${r.non2xx}`;
-  console.log(`service at ${CONNECTIONS} connections on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'the embedded database'}:`);
+  const load = workers ? `, load from ${workers} worker threads` : '';
+  console.log(`service at ${CONNECTIONS} connections on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'the embedded database'}${load}:`);
   console.log(line('GET /bench/bare', bare));
   console.log(line('GET /api/v1/users/profile', profile));
   console.log(`authenticated / bare throughput: ${(profile.requests.average / bare.requests.average).toFixed(2)}`);
