@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { migrate, openDatabase, type OpenDatabase } from '../db/database';
@@ -141,14 +142,41 @@ describe('the session cache of the service', () => {
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
+/**
+ * A database of the test's own when the server lets it create one: notifications
+ * reach every listener of a database, so another test file's writes would be heard.
+ */
+async function ownDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `cache_test_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } catch {
+    await admin.end();
+    return { url, drop: async () => {} };
+  }
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    async drop() {
+      await admin.query(`drop database ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
+
 describe.skipIf(!postgresUrl)('several service processes on one PostgreSQL database', () => {
   // Two handles with their own pools, LISTEN connections and caches: what two processes have.
-  const config = testConfig({ databaseUrl: postgresUrl! });
+  let database: Awaited<ReturnType<typeof ownDatabase>>;
   let first: OpenDatabase;
   let second: OpenDatabase;
   let apps: FastifyInstance[];
 
   beforeAll(async () => {
+    database = await ownDatabase(postgresUrl!);
+    const config = testConfig({ databaseUrl: database.url });
     first = openDatabase(config);
     second = openDatabase(config);
     await migrate(first.db);
@@ -161,6 +189,7 @@ describe.skipIf(!postgresUrl)('several service processes on one PostgreSQL datab
     for (const app of apps ?? []) await app.close();
     await first?.close();
     await second?.close();
+    await database?.drop();
   });
 
   afterEach(async () => {
