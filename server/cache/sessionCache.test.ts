@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildApp } from '../app';
 import { migrate, openDatabase, type OpenDatabase } from '../db/database';
 import type { Database } from '../db/schema';
-import { WriteWatch } from '../db/writeWatch';
+import { WRITES_CHANNEL } from '../db/writeChannel';
+import { ANY_TABLE, WriteWatch } from '../db/writeWatch';
 import { issueAccountToken } from '../modules/account/store';
 import { issueToken } from '../modules/session/store';
 import { hashPassword } from '../modules/session/passwords';
@@ -161,7 +162,16 @@ async function ownDatabase(url: string): Promise<{ url: string; drop(): Promise<
   return {
     url: own.toString(),
     async drop() {
-      await admin.query(`drop database ${name} with (force)`);
+      // Closed pools end their connections a moment later; forcing them off would fail their clients.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await admin.query(`drop database ${name}`);
+          break;
+        } catch (err) {
+          if ((err as { code?: string }).code !== '55006' || attempt >= 100) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
       await admin.end();
     },
   };
@@ -217,6 +227,18 @@ describe.skipIf(!postgresUrl)('several service processes on one PostgreSQL datab
         resolve();
       });
     });
+
+  // First in this block: no earlier test's notification can still be on its way.
+  it('takes a message on the channel it cannot read as a write to any table', async () => {
+    const heard = new Promise<ReadonlySet<string>>((resolve) => {
+      const stop = sessionCacheOf(second.db)!.watch.onWrite((tables) => {
+        stop();
+        resolve(tables);
+      });
+    });
+    await sql`select pg_notify(${WRITES_CHANNEL}, 'not ours')`.execute(first.db);
+    expect([...(await heard)]).toEqual([ANY_TABLE]);
+  });
 
   it.each([
     ['a logout', (token: string) => logout(apps[0]!, token)],

@@ -1,6 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import pg from 'pg';
-import type { WriteHooks, WriteWatch } from './writeWatch';
+import { ANY_TABLE, type WriteHooks, type WriteWatch } from './writeWatch';
 
 /** The PostgreSQL notification channel on which service processes tell each other what they wrote. */
 export const WRITES_CHANNEL = 'table_writes';
@@ -43,9 +43,15 @@ export function postgresWriteChannel(connectionString: string, watch: WriteWatch
   const connect = async () => {
     const client = new pg.Client({ connectionString });
     client.on('notification', (note) => {
-      if (note.channel !== WRITES_CHANNEL || !note.payload) return;
-      const message = JSON.parse(note.payload) as WriteMessage;
-      if (message.from !== watch.id) watch.written(new Set(message.tables));
+      if (note.channel !== WRITES_CHANNEL) return;
+      let message: WriteMessage;
+      try {
+        message = JSON.parse(note.payload ?? '') as WriteMessage;
+      } catch {
+        // Someone else's words on our channel: assume they wrote anything.
+        message = { from: '', tables: [ANY_TABLE] };
+      }
+      if (message.from !== watch.id) watch.written(new Set(Array.isArray(message.tables) ? message.tables : [ANY_TABLE]));
     });
     // Without an error listener a dropped connection would end the process.
     client.on('error', () => lost(client));
