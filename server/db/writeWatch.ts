@@ -120,7 +120,7 @@ function queryTargets(node: RootOperationNode, sqlText: string): Set<string> | n
 }
 
 /** The tables a compiled query writes (ANY_TABLE when it cannot tell), or null for a read. */
-export function tablesWritten(query: CompiledQuery): ReadonlySet<string> | null {
+function tablesWritten(query: CompiledQuery): ReadonlySet<string> | null {
   return queryTargets(query.query, query.sql);
 }
 
