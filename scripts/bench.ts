@@ -1,22 +1,15 @@
 // Prints the client's first-load size and the service's throughput for an
 // authenticated read beside a bare route of the same server. Figures only: it
 // asserts nothing.
-import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import autocannon from 'autocannon';
 import { build } from 'vite';
-import { buildApp } from '../server/app.ts';
-import { loadConfig } from '../server/config.ts';
-import { migrate, openDatabase } from '../server/db/database.ts';
-import { hashPassword } from '../server/modules/session/passwords.ts';
-import { upsertProfile, upsertUserByEmail } from '../server/modules/users/store.ts';
 import { benchLists } from './bench/lists.ts';
+import { printThroughput, serviceThroughput } from './bench/throughput.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-bench');
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 
 interface ManifestChunk {
   file: string;
@@ -54,56 +47,10 @@ async function clientSizes() {
   return { js, css, allJs, chunks: files.size };
 }
 
-async function serviceThroughput() {
-  const config = loadConfig({
-    OAUTH_CLIENT_ID: randomUUID(),
-    OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
-    DATA_DIR: ':memory:',
-    // A PostgreSQL server instead of the embedded database, when given.
-    DATABASE_URL: process.env.DATABASE_URL,
-    LOG_LEVEL: 'silent',
-    AUTH_RATE_LIMIT_MAX: '1000',
-    STATIC_DIR: path.join(root, '__none__'),
-  });
-  const database = openDatabase(config);
-  await migrate(database.db);
-  const app = await buildApp({ config, db: database.db, logger: false });
-  app.get('/bench/bare', async () => ({ ok: true }));
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const password = 'Bench#Pass1';
-  const user = await upsertUserByEmail(database.db, {
-    username: 'bench',
-    email: 'bench@example.test',
-    password_hash: await hashPassword(password),
-    verified_on: new Date(),
-    wp_password_mapped: false,
-  });
-  await upsertProfile(database.db, { user_id: user.id, first_name: 'Bench', last_name: 'User' });
-  const token = await fetch(`${base}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password, client_id: config.oauthClientId, client_secret: config.oauthClientSecret }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-
-  const run = (url: string, headers: Record<string, string> = {}) =>
-    autocannon({ url, connections: 10, duration: seconds, headers });
-  const bare = await run(`${base}/bench/bare`);
-  const profile = await run(`${base}/api/v1/users/profile`, { authorization: `Bearer ${token.access_token}` });
-  await app.close();
-  await database.close();
-  return { bare, profile };
-}
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const sizes = await clientSizes();
 console.log(`client first load (gzip): JS ${kb(sizes.js)}, CSS ${kb(sizes.css)} in ${sizes.chunks} files; all JS ${kb(sizes.allJs)}`);
 
-const { bare, profile } = await serviceThroughput();
-const line = (name: string, r: autocannon.Result) =>
-  `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   non-2xx ${r.non2xx}`;
-console.log(line('GET /bench/bare', bare));
-console.log(line('GET /api/v1/users/profile', profile));
-console.log(`authenticated / bare throughput: ${(profile.requests.average / bare.requests.average).toFixed(2)}`);
+printThroughput(await serviceThroughput());
 
 await benchLists();

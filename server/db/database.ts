@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
+import { PGliteDialect, PostgresDialect, type Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
+import { cachedKysely } from '../cache/sessionCache';
 import type { AppConfig } from '../config';
 import { migrationProvider } from './migrations/index';
 import type { Database } from './schema';
@@ -29,7 +30,7 @@ function openPGlite(dataDir: string): Kysely<Database> {
     dataDir: inMemory ? undefined : path.resolve(dataDir),
     parsers: { [OID_INT8]: asNumber, [OID_DATE]: asText },
   });
-  return new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
+  return cachedKysely<Database>(new PGliteDialect({ pglite }));
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {
@@ -43,7 +44,7 @@ function openPostgres(connectionString: string): Kysely<Database> {
       }) as typeof pg.types.getTypeParser,
     },
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return cachedKysely<Database>(new PostgresDialect({ pool }), { postgresUrl: connectionString });
 }
 
 /** PostgreSQL when DATABASE_URL is set, otherwise PGlite on disk in DATA_DIR (or in memory). */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
+import { sessionCacheOf } from '../cache/sessionCache';
 import type { Database } from '../db/schema';
 import { UnauthorizedError } from './errors';
 
@@ -38,11 +39,17 @@ export function hashToken(token: string): string {
 /** The user behind an access token that is neither expired nor revoked, or null. */
 export async function findAccessToken(db: Kysely<Database>, token: string): Promise<AuthenticatedToken | null> {
   if (!token) return null;
+  const tokenHash = hashToken(token);
+  const cache = sessionCacheOf(db);
+  return cache ? cache.accessToken(tokenHash, () => loadAccessToken(db, tokenHash)) : loadAccessToken(db, tokenHash);
+}
+
+async function loadAccessToken(db: Kysely<Database>, tokenHash: string): Promise<AuthenticatedToken | null> {
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
     .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'users.id', 'users.username', 'users.email', 'users.verified_on'])
-    .where('access_tokens.token_hash', '=', hashToken(token))
+    .where('access_tokens.token_hash', '=', tokenHash)
     .where('access_tokens.revoked_at', 'is', null)
     .where('access_tokens.expires_at', '>', new Date())
     .executeTakeFirst();

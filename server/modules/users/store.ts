@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { sessionCacheOf } from '../../cache/sessionCache';
 import type { Database, NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from '../../db/schema';
 import type { CountryRow, TimezoneRow } from '../../db/schema';
 import type { OwnProfileFields } from './profileBody';
@@ -22,6 +23,11 @@ export async function findProfile(db: Kysely<Database>, userId: number): Promise
  * sign-in, restore and profile save.
  */
 export async function findUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
+  const cache = sessionCacheOf(db);
+  return cache ? cache.userResource(id, () => loadUserResource(db, id)) : loadUserResource(db, id);
+}
+
+async function loadUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
   const row = await db
     .selectFrom('users')
     .leftJoin('profiles', 'profiles.user_id', 'users.id')
