@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setupTestApp, TEST_PASSWORD } from '../../testing/testApp';
-import { accountKit } from './accountTestKit';
+import { setupTestApp, TEST_PASSWORD } from '../../../testing/testApp';
+import { accountKit } from '../accountTestKit';
 
 const t = setupTestApp();
 const { client, call, mailsTo, lastLink } = accountKit(t);
