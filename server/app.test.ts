@@ -134,6 +134,41 @@ describe('route access', () => {
     expect(new Set(tagged)).toEqual(PUBLIC);
   });
 
+  it("answers 401 on every route that needs the user's row once it is gone after the token was checked", async () => {
+    const racing = await t.buildApp({
+      register(app) {
+        app.addHook('preHandler', async (request) => {
+          if (request.user) await t.db.deleteFrom('users').where('id', '=', request.user.id).execute();
+        });
+      },
+    });
+    const answers: [string, number][] = [];
+    for (const route of routes.filter((r) => !PUBLIC.has(nameOf(r)) && r.method !== 'HEAD')) {
+      await t.createUser({ email: 'gone@example.test', verified: false, wpPasswordMapped: true });
+      const token = await t.tokenFor('gone@example.test');
+      const baseline = BASELINES[nameOf(route)] ?? {};
+      const res = await racing.inject({
+        method: route.method as 'GET',
+        url: baseline.url ?? route.url,
+        headers: { authorization: `Bearer ${token}` },
+        ...(route.method === 'GET' ? {} : { payload: baseline.payload ?? {} }),
+      });
+      answers.push([nameOf(route), res.statusCode]);
+    }
+    // Lists of the user's own rows may answer empty instead; nothing may answer 403 or fail.
+    expect(answers.filter(([, status]) => status !== 401 && !(status >= 200 && status < 300) && status !== 404)).toEqual([]);
+    expect(answers.filter(([, status]) => status === 401).map(([name]) => name)).toEqual(
+      expect.arrayContaining([
+        'PUT /api/v1/users/profile',
+        'PUT /api/v1/users/update-password',
+        'POST /api/v1/users/resend-verification',
+        'PUT /api/v1/users/change-email',
+        'POST /api/v1/users/invitation',
+        'POST /api/v1/users/change-email-request',
+      ]),
+    );
+  });
+
   it('refuses to start with an API route registered outside both scopes', async () => {
     await expect(
       t.buildApp({
