@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
-import type { UserRow } from '../modules/users/tables';
 import type { TypedApp } from '../typebox';
 import { UnauthorizedError } from './errors';
 
@@ -92,7 +91,7 @@ export function requireUser(request: FastifyRequest): AuthUser {
  * The signed-in user's row, read fresh. A token checked a moment ago may have lost its
  * user since (the account was deleted in between): that is a 401 on every route alike.
  */
-export async function currentUser(request: FastifyRequest): Promise<UserRow> {
+export async function currentUser(request: FastifyRequest): Promise<Selectable<Database['users']>> {
   const { id } = requireUser(request);
   const user = await request.server.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   if (!user) throw new UnauthorizedError();
