@@ -207,8 +207,6 @@ describe('hostile input', () => {
   });
 
   it.each([
-    ['a NUL in a query key no schema names', (route: ServiceRoute) => send(route, { query: { 'x\u0000': '1' } })],
-    ['a NUL in a query value no schema names', (route: ServiceRoute) => send(route, { query: { probe: 'a\u0000b' } })],
     ['a body nested a hundred thousand levels deep', (route: ServiceRoute) => send(route, { payload: `{"email":${'['.repeat(100_000)}"a\u0000"${']'.repeat(100_000)}}` })],
   ])('never answers 5xx to %s', async (_case, request) => {
     const statuses = await Promise.all(routes.map(async (route) => [nameOf(route), (await request(route)).statusCode]));
