@@ -3,9 +3,11 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import type { Database } from './db/schema';
 import { loggerOptions, type LogStream } from './logger';
+import { afterAnswerPlugin } from './plugins/afterAnswer';
 import { authPlugin } from './plugins/auth';
 import { contextPlugin } from './plugins/context';
 import { errorsPlugin } from './plugins/errors';
+import { inputGuardPlugin } from './plugins/inputGuard';
 import { rateLimitPlugin } from './plugins/rateLimit';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { socketPlugin } from './plugins/socket';
@@ -18,6 +20,7 @@ import { referenceRoutes } from './modules/reference/routes';
 import { mailPlugin } from './mail/mailPlugin';
 import { outboxRoutes } from './mail/outboxRoutes';
 import { notificationsRoutes } from './modules/notifications/routes';
+import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
 export interface BuildAppOptions {
@@ -32,26 +35,30 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   const app = Fastify({
     logger: logger === false ? false : loggerOptions({ level: logger?.level ?? config.logLevel, stream: logger?.stream }),
     // Report every failing field at once; the client shows them all beside the form.
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, onCreate: schemaKeywords },
   }).withTypeProvider<TypeBoxProvider>();
 
   await app.register(contextPlugin, { config, db });
   await app.register(errorsPlugin);
   await app.register(securityHeadersPlugin);
+  await app.register(inputGuardPlugin);
+  await app.register(afterAnswerPlugin);
   await app.register(corsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin);
   await app.register(socketPlugin);
   await app.register(staticPlugin, { root: config.staticDir });
-
-  await app.register(sessionRoutes);
   await app.register(mailPlugin);
+
+  // The route families: each registers its routes inside `authenticated` or `publicRoutes`
+  // (the app refuses to start otherwise) and declares its own tables, channels and mails.
+  await app.register(sessionRoutes);
   await app.register(usersRoutes, { prefix: '/api/v1' });
   await app.register(accountRoutes, { prefix: '/api/v1' });
   await app.register(referenceRoutes, { prefix: '/api/v1' });
+  await app.register(notificationsRoutes, { prefix: '/api/v1' });
   // It shows every user's mail: only demos and browser tests switch it on.
   if (config.outboxView) await app.register(outboxRoutes);
-  await app.register(notificationsRoutes, { prefix: '/api/v1' });
 
   return app;
 }

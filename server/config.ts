@@ -14,6 +14,8 @@ export interface AppConfig {
   accessTokenTtlSeconds: number;
   /** Sign-in attempts a minute per address and e-mail. */
   authRateLimitMax: number;
+  /** Sign-in attempts a minute per client address, whatever the e-mail. */
+  authIpRateLimitMax: number;
   /** Password of the seeded demo users; only needed when seeding. */
   demoPassword: string | null;
   staticDir: string;
@@ -24,6 +26,10 @@ export interface AppConfig {
   mailFrom: string;
   /** Mails a minute per client address and e-mail on the routes that send mail. */
   mailRateLimitMax: number;
+  /** Mails an hour that one signed-in account has sent (invitations, e-mail changes, verification links). */
+  mailAccountRateLimitMax: number;
+  /** Mails an hour that one client address has sent without signing in (sign-ups, password resets). */
+  mailIpRateLimitMax: number;
   /** Serves /dev/outbox; it shows every user's mail, so it is only for demos and tests. */
   outboxView: boolean;
   /**
@@ -126,12 +132,15 @@ export function loadConfig(env: Env = process.env): AppConfig {
     appUrl: (text(env, 'APP_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60, 1),
     authRateLimitMax: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1),
+    authIpRateLimitMax: integer(env, 'AUTH_IP_RATE_LIMIT_MAX', 30, 1),
     demoPassword: text(env, 'DEMO_PASSWORD'),
     staticDir: text(env, 'STATIC_DIR') ?? './dist',
     logLevel: logLevel as LogLevel,
     smtp: smtpSettings(env),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Veltrane <no-reply@localhost>',
     mailRateLimitMax: integer(env, 'MAIL_RATE_LIMIT_MAX', 5, 1),
+    mailAccountRateLimitMax: integer(env, 'MAIL_ACCOUNT_RATE_LIMIT_MAX', 20, 1),
+    mailIpRateLimitMax: integer(env, 'MAIL_IP_RATE_LIMIT_MAX', 20, 1),
     outboxView: flag(env, 'OUTBOX_VIEW', false),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')

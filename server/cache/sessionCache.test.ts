@@ -7,7 +7,7 @@ import { migrate, openDatabase, type OpenDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { WRITES_CHANNEL } from '../db/writeChannel';
 import { ANY_TABLE, WriteWatch } from '../db/writeWatch';
-import { issueAccountToken } from '../modules/account/store';
+import { issueAccountToken } from '../modules/account/accountTokens';
 import { issueToken } from '../modules/session/store';
 import { hashPassword } from '../modules/session/passwords';
 import type { UserResource } from '../modules/users/serializeUser';

@@ -89,20 +89,4 @@ describe('createMailer', () => {
     expect(smtp.received[0]!.data).toContain('Subject: Reset your password');
     expect(await listOutbox(t.db)).toEqual([]);
   });
-
-  it('queues a mail without waiting for a server that does not answer', async () => {
-    const silent = createServer(() => {});
-    silent.listen(0, '127.0.0.1');
-    await once(silent, 'listening');
-    const settings = { host: '127.0.0.1', port: (silent.address() as AddressInfo).port, secure: false, user: null, password: null, toJSON: () => ({}) };
-    const mailer = createMailer({ smtp: settings, mailFrom: 'no-reply@example.test' }, t.db);
-    try {
-      const started = Date.now();
-      await mailer.queue({ to: 'sam@example.test', subject: 'Reset your password', text: 'x', html: 'x', links: [] });
-      expect(Date.now() - started).toBeLessThan(1000);
-    } finally {
-      await mailer.close();
-      silent.close();
-    }
-  });
 });

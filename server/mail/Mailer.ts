@@ -17,11 +17,6 @@ export interface Mail {
 export interface Mailer {
   /** Resolves once the mail was handed over; rejects when it could not be. */
   send(mail: Mail): Promise<void>;
-  /**
-   * Like `send`, but never waits for a remote server (a failure is only logged), for
-   * answers whose timing must not tell whether a mail went out.
-   */
-  queue(mail: Mail): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,11 +25,6 @@ export class OutboxMailer implements Mailer {
 
   send(mail: Mail): Promise<void> {
     return storeInOutbox(this.db, mail);
-  }
-
-  // A local insert takes as long as the lookups around it, so waiting for it gives nothing away.
-  queue(mail: Mail): Promise<void> {
-    return this.send(mail);
   }
 
   async close(): Promise<void> {}
@@ -46,7 +36,6 @@ export class SmtpMailer implements Mailer {
   constructor(
     settings: SmtpSettings,
     private readonly from: string,
-    private readonly log?: FastifyBaseLogger,
   ) {
     this.transport = nodemailer.createTransport({
       host: settings.host,
@@ -64,10 +53,6 @@ export class SmtpMailer implements Mailer {
     await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
   }
 
-  async queue(mail: Mail): Promise<void> {
-    this.send(mail).catch((err: unknown) => this.log?.error({ err }, 'mail delivery failed'));
-  }
-
   async close(): Promise<void> {
     this.transport.close();
   }
@@ -77,7 +62,7 @@ export function createMailer(config: Pick<AppConfig, 'smtp' | 'mailFrom'>, db: K
   if (config.smtp) {
     const { host, port, secure, user } = config.smtp;
     log?.info({ smtp: { host, port, secure, user } }, 'mail goes out over SMTP');
-    return new SmtpMailer(config.smtp, config.mailFrom, log);
+    return new SmtpMailer(config.smtp, config.mailFrom);
   }
   log?.info('no SMTP_HOST: mail is kept in the outbox table');
   return new OutboxMailer(db);

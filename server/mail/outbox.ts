@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database, OutboxRow } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { OutboxRow } from './tables';
 import type { Mail } from './Mailer';
 
 export async function storeInOutbox(db: Kysely<Database>, mail: Mail): Promise<void> {

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import type { OutboxRow } from '../db/schema';
+import type { OutboxRow } from './tables';
+import { publicRoutes } from '../plugins/auth';
+import { Text } from '../schemaPieces';
 import type { RoutePlugin } from '../typebox';
 import { escapeHtml } from './html';
 import { listOutbox } from './outbox';
@@ -14,7 +16,7 @@ const OutboxMail = Type.Object({
   created_at: Type.String({ format: 'date-time' }),
 });
 
-const OutboxQuery = Type.Object({ to: Type.Optional(Type.String({ maxLength: 255 })) });
+const OutboxQuery = Type.Object({ to: Type.Optional(Text({ maxLength: 255 })) });
 
 const asJson = (row: OutboxRow) => ({ ...row, created_at: row.created_at.toISOString() });
 
@@ -43,23 +45,25 @@ ${rows.length === 0 ? '<p>No mail yet.</p>' : `<ol>\n${items.join('\n')}\n</ol>`
 
 /** Registered only with OUTBOX_VIEW: it shows every user's mail, links included. */
 export const outboxRoutes: RoutePlugin = async (app) => {
-  app.get('/dev/outbox', {
-    schema: { querystring: OutboxQuery },
-    handler: async (request, reply) => {
-      const rows = await listOutbox(app.db, { to: request.query.to });
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(page(rows));
-    },
-  });
+  await publicRoutes(app, async (app) => {
+    app.get('/dev/outbox', {
+      schema: { querystring: OutboxQuery },
+      handler: async (request, reply) => {
+        const rows = await listOutbox(app.db, { to: request.query.to });
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-store')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .send(page(rows));
+      },
+    });
 
-  app.get('/dev/outbox.json', {
-    schema: { querystring: OutboxQuery, response: { 200: Type.Array(OutboxMail) } },
-    handler: async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      return (await listOutbox(app.db, { to: request.query.to })).map(asJson);
-    },
+    app.get('/dev/outbox.json', {
+      schema: { querystring: OutboxQuery, response: { 200: Type.Array(OutboxMail) } },
+      handler: async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        return (await listOutbox(app.db, { to: request.query.to })).map(asJson);
+      },
+    });
   });
 };

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { Kysely, Selectable } from 'kysely';
 import { sessionCacheOf } from '../cache/sessionCache';
 import type { Database } from '../db/schema';
+import type { TypedApp } from '../typebox';
 import { UnauthorizedError } from './errors';
 
 export interface AuthUser {
@@ -19,17 +20,37 @@ export interface AuthenticatedToken {
   user: AuthUser;
 }
 
+export type RouteAccess = 'public' | 'authenticated';
+
+export interface ServiceRoute {
+  method: string;
+  url: string;
+  access: RouteAccess | undefined;
+  schema: RouteOptions['schema'];
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Hook for `onRequest` (or `preHandler`): 401 unless a live bearer token is sent. */
-    authenticate: onRequestHookHandler;
+    /** Every route under the service's prefixes, with how it is reached; for the start-up check and the tests. */
+    serviceRoutes(): ServiceRoute[];
   }
   interface FastifyRequest {
-    /** Set by `authenticate`; null on routes without it. Prefer `requireUser(request)`. */
+    /** Set inside `authenticated`; null on public routes. Prefer `requireUser(request)`. */
     user: AuthUser | null;
     tokenId: number | null;
   }
+  interface FastifyContextConfig {
+    /** Set by `authenticated` and `publicRoutes`; never by a route itself. */
+    access?: RouteAccess;
+  }
 }
+
+/**
+ * The API's own address spaces: every route under them must be registered inside
+ * `authenticated` or `publicRoutes`, or the app does not start. Static files and the
+ * app page lie outside them.
+ */
+const GUARDED_PREFIXES = ['/api/', '/oauth/'];
 
 /** Tokens are stored only as this hash, so a leaked table does not hand out sessions. */
 export function hashToken(token: string): string {
@@ -73,17 +94,77 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
+/**
+ * The signed-in user's row, read fresh. A token checked a moment ago may have lost its
+ * user since (the account was deleted in between): that is a 401 on every route alike.
+ */
+export async function currentUser(request: FastifyRequest): Promise<Selectable<Database['users']>> {
+  const { id } = requireUser(request);
+  const user = await request.server.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!user) throw new UnauthorizedError();
+  return user;
+}
+
+async function authenticate(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request.headers.authorization);
+  const found = token ? await findAccessToken(request.server.db, token) : null;
+  if (!found) throw new UnauthorizedError();
+  request.user = found.user;
+  request.tokenId = found.tokenId;
+}
+
+type Routes = (scope: TypedApp) => void | Promise<void>;
+
+function scopeWith(app: TypedApp, access: RouteAccess, routes: Routes) {
+  return app.register(async (scope) => {
+    scope.addHook('onRoute', (route) => {
+      route.config = { ...route.config, access };
+    });
+    if (access === 'authenticated') scope.addHook('onRequest', authenticate);
+    await routes(scope);
+  });
+}
+
+/**
+ * Registers `routes` in a scope of their own that answers 401 to every request without a
+ * live bearer token before anything else runs; inside, `requireUser(request)` is the caller.
+ */
+export function authenticated(app: TypedApp, routes: Routes) {
+  return scopeWith(app, 'authenticated', routes);
+}
+
+/** Registers routes that anyone may call: sign-in, sign-up, the links mailed to an address. */
+export function publicRoutes(app: TypedApp, routes: Routes) {
+  return scopeWith(app, 'public', routes);
+}
+
+const guarded = (url: string) => GUARDED_PREFIXES.some((prefix) => url.startsWith(prefix));
+
 export const authPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('user', null);
     app.decorateRequest('tokenId', null);
-    app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
-      const token = bearerToken(request.headers.authorization);
-      const found = token ? await findAccessToken(app.db, token) : null;
-      if (!found) throw new UnauthorizedError();
-      request.user = found.user;
-      request.tokenId = found.tokenId;
+
+    // The scopes tag their routes after this hook has seen them, so the tags are read at start-up.
+    const routes: RouteOptions[] = [];
+    app.addHook('onRoute', (route) => {
+      if (guarded(route.url)) routes.push(route);
+    });
+    app.decorate('serviceRoutes', () =>
+      routes.map((route) => ({
+        method: String(route.method),
+        url: route.url,
+        access: route.config?.access,
+        schema: route.schema,
+      })),
+    );
+    app.addHook('onReady', async () => {
+      const stray = app.serviceRoutes().filter((route) => route.access === undefined);
+      if (stray.length > 0) {
+        const names = stray.map((route) => `${route.method} ${route.url}`).join(', ');
+        throw new Error(`Routes outside authenticated() and publicRoutes(): ${names}. Register each inside one of them.`);
+      }
     });
   },
-  { name: 'auth', dependencies: ['errors'] },
+  { name: 'auth', dependencies: ['errors', 'context'] },
 );

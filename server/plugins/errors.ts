@@ -22,6 +22,25 @@ export function validationFailed(errors: FieldErrors): ValidationError {
   return new ValidationError(errors);
 }
 
+/** Collects messages per field and throws them all at once, so the form shows every problem together. */
+export class FieldProblems {
+  private readonly errors: FieldErrors = {};
+
+  add(field: string, messages: string | readonly string[]): this {
+    const list = typeof messages === 'string' ? [messages] : messages;
+    if (list.length > 0) (this.errors[field] ??= []).push(...list);
+    return this;
+  }
+
+  has(field: string): boolean {
+    return Object.hasOwn(this.errors, field);
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.errors).length > 0) throw validationFailed(this.errors);
+  }
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -68,9 +87,14 @@ function fieldOf(issue: SchemaIssue, context: string): string {
   return path.length > 0 ? path.join('.') : context;
 }
 
+export const fieldLabel = (field: string) => field.replace(/_/g, ' ');
+
 function messageOf(issue: SchemaIssue, field: string): string {
-  const label = field.replace(/_/g, ' ');
+  const label = fieldLabel(field);
   if (issue.keyword === 'required') return `The ${label} field is required.`;
+  if (issue.keyword === 'format' && issue.params.format === 'date-time') {
+    return `The ${label} field must be a date and time (ISO 8601) from the year 1 to 9999.`;
+  }
   return `The ${label} field ${issue.message ?? 'is invalid'}.`;
 }
 

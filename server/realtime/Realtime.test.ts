@@ -151,6 +151,8 @@ describe('acknowledgements', () => {
     ['messages/mark-read', { message_entity_id: '7', partner_id: 2 }],
     ['messages/mark-read', { message_entity_id: 1.5, partner_id: 2 }],
     ['messages/mark-read', { message_entity_id: 0, partner_id: 2 }],
+    ['messages/mark-read', { message_entity_id: 2147483648, partner_id: 2 }],
+    ['messages/mark-read', { message_entity_id: 7, partner_id: 1e300 }],
     ['messages/mark-read', { partner_id: 2 }],
     ['messages/mark-read', [7, 2]],
     ['messages/mark-read', { startMessaging: true }],

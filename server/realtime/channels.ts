@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { Id as IdPiece } from '../schemaPieces';
 import { Nullable } from '../typebox';
 
 /** Channels the server pushes on, once a socket has subscribed to them. */
@@ -56,7 +57,7 @@ export function isSubscribeBody(body: unknown): boolean {
   return body === true || (typeof body === 'object' && body !== null && (body as { startMessaging?: unknown }).startMessaging === true);
 }
 
-const Id = Type.Integer({ minimum: 1 });
+const Id = IdPiece();
 // The conversation views name the other side by one of the two keys; the unused one may come as null.
 const OptionalId = Type.Optional(Nullable(Id));
 const ackSchemas = {

@@ -24,6 +24,7 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     accessTokenTtlSeconds: 3600,
     // High so that tests which sign in often never meet the limit by accident.
     authRateLimitMax: 1000,
+    authIpRateLimitMax: 1000,
     demoPassword: null,
     // Never exists: tests run without a client build.
     staticDir: path.join(import.meta.dirname, '__no_client_build__'),
@@ -32,6 +33,8 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     mailFrom: 'Veltrane <no-reply@example.test>',
     // High for the same reason as authRateLimitMax.
     mailRateLimitMax: 1000,
+    mailAccountRateLimitMax: 1000,
+    mailIpRateLimitMax: 1000,
     outboxView: false,
     corsOrigins: [],
     ...overrides,

@@ -19,7 +19,11 @@ export function accountKit(t: TestApp) {
     });
   }
 
-  const mailsTo = (email: string) => listOutbox(t.db, { to: email });
+  /** Mails to `email`, newest first, once the work the app does after its answers has ended. */
+  async function mailsTo(email: string) {
+    await t.app.tasksSettled();
+    return listOutbox(t.db, { to: email });
+  }
 
   /** The one link of the newest mail to `email`. */
   async function lastLink(email: string): Promise<string> {

@@ -1,8 +1,8 @@
 import type { RoutePlugin } from '../../typebox';
-import { emailChangeRoutes } from './emailChangeRoutes';
-import { invitationRoutes } from './invitationRoutes';
-import { passwordResetRoutes } from './passwordResetRoutes';
-import { registrationRoutes } from './registrationRoutes';
+import { emailChangeRoutes } from './emailChange/routes';
+import { invitationRoutes } from './invitation/routes';
+import { passwordResetRoutes } from './passwordReset/routes';
+import { registrationRoutes } from './registration/routes';
 
 /** Registered under /api/v1: getting an account, proving its address and recovering it. */
 export const accountRoutes: RoutePlugin = async (app) => {

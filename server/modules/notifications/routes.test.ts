@@ -150,10 +150,19 @@ describe('PUT /api/v1/notifications/mark-read', () => {
     expect((await list('')).json().items[0].read_on).toBe(before);
   });
 
+  it('marks everything up to the last millisecond that a four-digit year holds', async () => {
+    await notify(alice.id, 2);
+    expect((await markRead({ before_date: '9999-12-31T23:59:59.999Z' })).statusCode).toBe(200);
+    expect((await list('?onlyUnread=true')).json().totalItems).toBe(0);
+  });
+
   it.each([
     ['no before_date', {}],
     ['a before_date that is no date-time', { before_date: 'yesterday' }],
     ['a plain date', { before_date: '2025-03-01' }],
+    ['a leap second, which JavaScript cannot read', { before_date: '2016-12-31T23:59:60Z' }],
+    ['the year 0, which PostgreSQL does not have', { before_date: '0000-06-01T00:00:00Z' }],
+    ['an offset that moves the instant into the year 10000', { before_date: '9999-12-31T23:30:00-01:00' }],
   ])('answers 422 for %s', async (_case, body) => {
     const res = await markRead(body);
     expect(res.statusCode).toBe(422);

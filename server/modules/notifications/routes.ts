@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { requireUser } from '../../plugins/auth';
+import { authenticated, requireUser } from '../../plugins/auth';
 import { ListPageSchema, ListQuery } from '../../plugins/paging';
+import { DateTime } from '../../schemaPieces';
 import { StringEnum, type RoutePlugin } from '../../typebox';
 import { NotificationResource } from './serializeNotification';
 import { listNotifications, markNotificationsRead } from './store';
@@ -12,21 +13,21 @@ const NotificationQuery = Type.Composite([
 
 /** Registered under /api/v1. */
 export const notificationsRoutes: RoutePlugin = async (app) => {
-  app.get('/notifications', {
-    onRequest: app.authenticate,
-    schema: { querystring: NotificationQuery, response: { 200: ListPageSchema(NotificationResource) } },
-    handler: async (request) => listNotifications(app.db, requireUser(request).id, request.query),
-  });
+  await authenticated(app, async (app) => {
+    app.get('/notifications', {
+      schema: { querystring: NotificationQuery, response: { 200: ListPageSchema(NotificationResource) } },
+      handler: async (request) => listNotifications(app.db, requireUser(request).id, request.query),
+    });
 
-  app.put('/notifications/mark-read', {
-    onRequest: app.authenticate,
-    schema: {
-      body: Type.Object({ before_date: Type.String({ format: 'date-time' }) }),
-      response: { 200: Type.Object({ status: StringEnum(['ok']) }) },
-    },
-    handler: async (request) => {
-      await markNotificationsRead(app.db, requireUser(request).id, new Date(request.body.before_date));
-      return { status: 'ok' as const };
-    },
+    app.put('/notifications/mark-read', {
+      schema: {
+        body: Type.Object({ before_date: DateTime() }),
+        response: { 200: Type.Object({ status: StringEnum(['ok']) }) },
+      },
+      handler: async (request) => {
+        await markNotificationsRead(app.db, requireUser(request).id, new Date(request.body.before_date));
+        return { status: 'ok' as const };
+      },
+    });
   });
 };

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { NotificationRow } from '../../db/schema';
+import type { NotificationRow } from './tables';
 import { Nullable } from '../../typebox';
 
 /** A notification as the list answers it and as "notifications/new-notification" pushes it. */

@@ -1,14 +1,8 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, JsonValue } from '../../db/schema';
 import { paginate, rowCount, type ListPage, type ListQuery } from '../../plugins/paging';
 import type { Realtime } from '../../realtime/Realtime';
 import { serializeNotification, type NotificationResource } from './serializeNotification';
-
-declare module '../../realtime/channels' {
-  interface PushPayloads {
-    'notifications/new-notification': NotificationResource;
-  }
-}
 
 export interface NotificationListQuery extends Pick<ListQuery, 'all' | 'page' | 'perPage'> {
   onlyUnread?: boolean;
@@ -40,7 +34,9 @@ export async function listNotifications(
 export async function markNotificationsRead(db: Kysely<Database>, userId: number, before: Date): Promise<number> {
   // created_at keeps microseconds, the client's dates only milliseconds: a notification listed
   // as 12:00:00.123Z may have been stored as 12:00:00.123456, and "up to .123" must include it.
-  const until = new Date(before.getTime() + 1);
+  // The database adds the millisecond: in JavaScript the last one of year 9999 would become a
+  // year-10000 Date, which the drivers cannot write.
+  const until = sql<Date>`cast(${before} as timestamptz) + interval '1 millisecond'`;
   const result = await db
     .updateTable('notifications')
     .set({ read_on: new Date() })

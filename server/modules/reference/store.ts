@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { CountryRow, Database, SystemConfigRow, TimezoneRow } from '../../db/schema';
+import type { Database } from '../../db/schema';
+import type { CountryRow, SystemConfigRow, TimezoneRow } from './tables';
 import { COUNTRIES } from './countries';
 import { DEFAULT_SYSTEM_CONFIGS } from './systemConfigs';
 import { timezoneNames } from './timezones';

@@ -94,6 +94,21 @@ describe('POST /oauth/token', () => {
     // Another account from the same address is not locked out by the guessing above.
     expect((await signIn({ email: 'other@example.test', password: 'guess' }, limited)).statusCode).toBe(401);
   });
+
+  it('limits sign-in attempts per client address, whatever e-mail each one tries', async () => {
+    const limited = await t.buildApp({ config: { authIpRateLimitMax: 3 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await signIn({ email: `guess${i}@example.test`, password: 'Spring#2025' }, limited)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+
+    const elsewhere = await limited.inject({
+      method: 'POST',
+      url: '/oauth/token',
+      remoteAddress: '203.0.113.9',
+      payload: { client_id: t.config.oauthClientId, client_secret: t.config.oauthClientSecret, email: 'guess9@example.test', password: 'x' },
+    });
+    expect(elsewhere.statusCode).toBe(401);
+  });
 });
 
 describe('POST /oauth/logout', () => {

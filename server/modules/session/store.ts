@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { hashToken } from '../../plugins/auth';
 
@@ -11,14 +11,6 @@ export interface IssuedToken {
 }
 
 const newToken = () => randomBytes(32).toString('base64url');
-
-export async function findLoginByEmail(db: Kysely<Database>, email: string) {
-  return db
-    .selectFrom('users')
-    .select(['id', 'password_hash'])
-    .where(sql`lower(email)`, '=', email.trim().toLowerCase())
-    .executeTakeFirst();
-}
 
 export async function issueToken(db: Kysely<Database>, userId: number, ttlSeconds: number): Promise<IssuedToken> {
   const accessToken = newToken();
@@ -68,4 +60,16 @@ export async function refreshToken(
     const issued = await issueToken(trx, revoked.user_id, ttlSeconds);
     return { ...issued, previousTokenId: revoked.id };
   });
+}
+
+/** Every live access token of the user; gives their ids so their sockets can be closed. */
+export async function revokeAllTokens(db: Kysely<Database>, userId: number): Promise<number[]> {
+  const rows = await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: new Date() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .returning('id')
+    .execute();
+  return rows.map((r) => r.id);
 }

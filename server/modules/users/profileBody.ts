@@ -1,12 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { ProfileRow } from '../../db/schema';
-import { FieldProblems } from '../account/rules';
+import { FieldProblems } from '../../plugins/errors';
+import { NullableId, NullableInt32, NullableText } from '../../schemaPieces';
+import type { ProfileRow } from './tables';
 
-// A type list rather than Nullable's anyOf: ajv coerces inside anyOf branch by branch,
-// which turned an age of 0 into null instead of refusing it.
-const NullableText = (maxLength: number) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
-const NullableInteger = (minimum: number, maximum?: number) =>
-  Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum, ...(maximum === undefined ? {} : { maximum }) });
+// The nullable pieces are type lists rather than Nullable's anyOf: ajv coerces inside
+// anyOf branch by branch, which turned an age of 0 into null instead of refusing it.
 
 export const GENDERS = ['male', 'female', 'other'] as const;
 
@@ -24,9 +22,9 @@ export const ProfileBody = Type.Object(
     biography: Type.Optional(NullableText(2000)),
     gender: Type.Optional(NullableText(255)),
     dob: Type.Optional(NullableText(64)),
-    age: Type.Optional(NullableInteger(1, 150)),
-    country_id: Type.Optional(NullableInteger(1)),
-    timezone_id: Type.Optional(NullableInteger(1)),
+    age: Type.Optional(NullableInt32(1, 150)),
+    country_id: Type.Optional(NullableId()),
+    timezone_id: Type.Optional(NullableId()),
     is_married: Type.Optional(Type.Boolean()),
     is_student: Type.Optional(Type.Boolean()),
     is_leader: Type.Optional(Type.Boolean()),

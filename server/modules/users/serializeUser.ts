@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { ProfileRow, UserRow } from '../../db/schema';
+import type { ProfileRow, UserRow } from './tables';
 import { Nullable } from '../../typebox';
 
 const NamedRecord = Type.Object({ id: Type.Integer(), name: Type.String() });

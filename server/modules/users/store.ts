@@ -1,16 +1,68 @@
 import { sql, type Kysely } from 'kysely';
 import { sessionCacheOf } from '../../cache/sessionCache';
-import type { Database, NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from '../../db/schema';
-import type { CountryRow, TimezoneRow } from '../../db/schema';
+import type { Database } from '../../db/schema';
+import type { CountryRow, TimezoneRow } from '../reference/tables';
 import type { OwnProfileFields } from './profileBody';
 import { serializeUser, type UserResource } from './serializeUser';
+import type { NewProfile, NewUser, ProfileRow, RoleRow, UserRow } from './tables';
 
-export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
+/**
+ * The one lookup by address: addresses are unique and compared without case (the index
+ * on lower(email) serves it), and blanks at either end are not part of them.
+ */
 export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where(sql`lower(email)`, '=', email.trim().toLowerCase()).executeTakeFirst();
+}
+
+/** Whether another account than `exceptUserId` uses the address. */
+export async function emailTaken(db: Kysely<Database>, email: string, exceptUserId?: number): Promise<boolean> {
+  const user = await findUserByEmail(db, email);
+  return user !== undefined && user.id !== exceptUserId;
+}
+
+export async function usernameTaken(db: Kysely<Database>, username: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where(sql`lower(username)`, '=', username.trim().toLowerCase()).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function createUser(
+  db: Kysely<Database>,
+  user: { username: string; email: string; passwordHash: string; verified: boolean },
+): Promise<UserRow> {
+  return db
+    .insertInto('users')
+    .values({
+      username: user.username.trim(),
+      email: user.email.trim(),
+      password_hash: user.passwordHash,
+      verified_on: user.verified ? new Date() : null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function markVerified(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ verified_on: sql`coalesce(verified_on, now())`, updated_at: new Date() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function setEmail(db: Kysely<Database>, userId: number, email: string, verified: boolean): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ email: email.trim(), verified_on: verified ? new Date() : null, updated_at: new Date() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, wp_password_mapped: false, updated_at: new Date() })
+    .where('id', '=', userId)
+    .execute();
 }
 
 export async function findProfile(db: Kysely<Database>, userId: number): Promise<ProfileRow | undefined> {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { setupTestApp, TEST_PASSWORD } from '../../testing/testApp';
-import { accountKit } from './accountTestKit';
+import { describe, expect, it, vi } from 'vitest';
+import { listOutbox } from '../../../mail/outbox';
+import { setupTestApp, TEST_PASSWORD } from '../../../testing/testApp';
+import { accountKit } from '../accountTestKit';
 
 const t = setupTestApp();
 const { client, call, mailsTo, lastLink } = accountKit(t);
@@ -38,8 +39,42 @@ describe('POST /api/v1/users/forgot-password', () => {
     for (let i = 0; i < 3; i++) statuses.push((await forgot('sam@example.test', limited)).statusCode);
 
     expect(statuses).toEqual([200, 200, 429]);
+    await limited.tasksSettled();
     expect(await mailsTo('sam@example.test')).toHaveLength(2);
     expect((await forgot('other@example.test', limited)).statusCode).toBe(200);
+  });
+
+  it('answers without waiting for the mail, so its time does not tell known addresses', async () => {
+    await t.createUser({ email: 'sam@example.test' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const deliver = t.app.mailer.send.bind(t.app.mailer);
+    const send = vi.spyOn(t.app.mailer, 'send').mockImplementationOnce(async (mail) => {
+      await gate;
+      return deliver(mail);
+    });
+    try {
+      expect((await forgot('sam@example.test')).statusCode).toBe(200);
+      expect(await listOutbox(t.db, { to: 'sam@example.test' })).toEqual([]);
+    } finally {
+      release();
+    }
+    expect(await mailsTo('sam@example.test')).toHaveLength(1);
+    send.mockRestore();
+  });
+
+  it('logs a mail that fails after the answer, and still answers as for any address', async () => {
+    const lines: string[] = [];
+    const logged = await t.buildApp({ logger: { level: 'error', stream: { write: (line) => void lines.push(line) } } });
+    await t.createUser({ email: 'sam@example.test' });
+    vi.spyOn(logged.mailer, 'send').mockRejectedValueOnce(new Error('SMTP 554 refused'));
+
+    const res = await forgot('sam@example.test', logged);
+    await logged.tasksSettled();
+
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe((await forgot('nobody@example.test', logged)).body);
+    expect(lines.filter((line) => line.includes('SMTP 554 refused'))).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setupTestApp } from '../../testing/testApp';
-import { accountKit } from './accountTestKit';
+import { setupTestApp } from '../../../testing/testApp';
+import { accountKit } from '../accountTestKit';
 
 const t = setupTestApp();
 const { client, call, mailsTo, lastLink, follow } = accountKit(t);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupTestApp } from '../../testing/testApp';
-import { accountKit } from './accountTestKit';
+import { setupTestApp } from '../../../testing/testApp';
+import { accountKit } from '../accountTestKit';
 
 const t = setupTestApp();
 const { call, mailsTo, lastLink, follow } = accountKit(t);

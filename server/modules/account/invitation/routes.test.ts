@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { hashToken } from '../../plugins/auth';
-import { setupTestApp } from '../../testing/testApp';
-import { accountKit } from './accountTestKit';
+import { hashToken } from '../../../plugins/auth';
+import { setupTestApp } from '../../../testing/testApp';
+import { accountKit } from '../accountTestKit';
 import { createInvitation } from './store';
 
 const t = setupTestApp();

@@ -1,7 +1,3 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import { validationFailed, type FieldErrors } from '../../plugins/errors';
-
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 50;
 export const EMAIL_MAX = 255;
@@ -51,40 +47,10 @@ export function emailProblems(email: string): string[] {
 
 export const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-export async function emailTaken(db: Kysely<Database>, email: string, exceptUserId?: number): Promise<boolean> {
-  let query = db.selectFrom('users').select('id').where(sql`lower(email)`, '=', email.trim().toLowerCase());
-  if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
-  return (await query.executeTakeFirst()) !== undefined;
-}
-
-export async function usernameTaken(db: Kysely<Database>, username: string): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where(sql`lower(username)`, '=', username.trim().toLowerCase()).executeTakeFirst();
-  return row !== undefined;
-}
-
 export const TAKEN = {
   email: 'The email has already been taken.',
   username: 'The username has already been taken.',
 };
-
-/** Collects messages per field and throws them all at once. */
-export class FieldProblems {
-  private readonly errors: FieldErrors = {};
-
-  add(field: string, messages: string | readonly string[]): this {
-    const list = typeof messages === 'string' ? [messages] : messages;
-    if (list.length > 0) (this.errors[field] ??= []).push(...list);
-    return this;
-  }
-
-  has(field: string): boolean {
-    return Object.hasOwn(this.errors, field);
-  }
-
-  throwIfAny(): void {
-    if (Object.keys(this.errors).length > 0) throw validationFailed(this.errors);
-  }
-}
 
 /**
  * The unique index named in a PostgreSQL unique violation (two sign-ups racing for a

@@ -1,0 +1,239 @@
+import type { TSchema } from '@sinclair/typebox';
+import type { LightMyRequestResponse } from 'fastify';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ServiceRoute } from './plugins/auth';
+import { createInvitation } from './modules/account/invitation/store';
+import { saveChangeRequest } from './modules/account/emailChange/store';
+import { fillReferenceData } from './modules/reference/store';
+import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
+
+const t = setupTestApp();
+const client = () => ({ client_id: t.config.oauthClientId, client_secret: t.config.oauthClientSecret });
+
+/** The routes anyone may call; every other one needs a signed-in user. */
+const PUBLIC = new Set([
+  'POST /oauth/token',
+  'POST /api/v1/register',
+  'GET /api/v1/users/verify-email',
+  'HEAD /api/v1/users/verify-email',
+  'POST /api/v1/users/forgot-password',
+  'POST /api/v1/users/reset-password',
+  'POST /api/v1/users/invitation/verify',
+  'POST /api/v1/users/invitation/register',
+  'GET /api/v1/users/confirm-email-change',
+  'HEAD /api/v1/users/confirm-email-change',
+]);
+
+/** A request each route accepts, so that one hostile field is all that is wrong with it. */
+const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: string }> = {
+  'POST /oauth/token': { payload: { email: 'member@example.test', password: 'x' } },
+  'PUT /api/v1/users/profile': { payload: { first_name: 'Sam', gender: 'male' } },
+  'PUT /api/v1/users/update-password': { payload: { old_password: TEST_PASSWORD, password: 'Brand#New2' } },
+  'POST /api/v1/users/update-password/wordpress': { payload: { password: 'Brand#New2' } },
+  'DELETE /api/v1/users/delete': { payload: { password: 'wrong' } },
+  'POST /api/v1/users/delete': { payload: { password: 'wrong', _method: 'delete' } },
+  'POST /api/v1/register': { payload: { username: 'newcomer', email: 'new@example.test', password: 'Brand#New2' } },
+  'PUT /api/v1/users/change-email': { payload: { email: 'moved@example.test' } },
+  'POST /api/v1/users/forgot-password': { payload: { email: 'member@example.test' } },
+  'POST /api/v1/users/reset-password': { payload: { token: 'x', email: 'member@example.test', password: 'Brand#New2' } },
+  'POST /api/v1/users/change-email-request': { payload: { email: 'moved@example.test' } },
+  'PATCH /api/v1/users/change-email-request': { payload: { email: 'moved@example.test' } },
+  'POST /api/v1/users/resend-new-verification': { payload: { email: 'moved@example.test' } },
+  'POST /api/v1/users/invitation': { payload: { email: 'friend@example.test' } },
+  'POST /api/v1/users/invitation/verify': { payload: { token: 'x', email: 'friend@example.test' } },
+  'POST /api/v1/users/invitation/register': { payload: { username: 'friend', email: 'friend@example.test', password: 'Brand#New2', token: 'x' } },
+  'GET /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
+  'HEAD /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
+  'PUT /api/v1/notifications/mark-read': { payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+};
+
+const HOSTILE_TEXT = ['a\u0000b'];
+const HOSTILE_INTEGERS = [2147483648, 1e300, -2147483649];
+const HOSTILE_DATES = ['2016-12-31T23:59:60Z', '0000-01-01T00:00:00Z', '9999-12-31T23:59:59.999-01:00'];
+
+type Part = 'payload' | 'query' | 'params';
+
+interface Mutation {
+  route: string;
+  part: Part;
+  field: string;
+  value: unknown;
+}
+
+function typesOf(schema: TSchema): string[] {
+  const type = (schema as { type?: unknown }).type;
+  return Array.isArray(type) ? type : typeof type === 'string' ? [type] : [];
+}
+
+function hostileValues(schema: TSchema): unknown[] {
+  if ((schema as { enum?: unknown }).enum) return [];
+  const types = typesOf(schema);
+  if (types.includes('string')) return (schema as { format?: string }).format === 'date-time' ? HOSTILE_DATES : HOSTILE_TEXT;
+  if (types.includes('integer') || types.includes('number')) return HOSTILE_INTEGERS;
+  return [];
+}
+
+/** Every hostile value for every field the route's schemas name. */
+function mutationsOf(route: ServiceRoute): Mutation[] {
+  const name = `${route.method} ${route.url}`;
+  const parts: [Part, unknown][] = [
+    ['payload', route.schema?.body],
+    ['query', route.schema?.querystring],
+    ['params', route.schema?.params],
+  ];
+  return parts.flatMap(([part, schema]) =>
+    Object.entries((schema as { properties?: Record<string, TSchema> } | undefined)?.properties ?? {})
+      .flatMap(([field, property]) => hostileValues(property).map((value) => ({ route: name, part, field, value }))),
+  );
+}
+
+function send(route: { method: string; url: string }, { token, payload, query }: { token?: string; payload?: object | string; query?: Record<string, string> }) {
+  return t.app.inject({
+    method: route.method as 'GET',
+    url: route.url,
+    query,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(typeof payload === 'string' ? { 'content-type': 'application/json' } : {}) },
+    ...(payload === undefined || route.method === 'GET' || route.method === 'HEAD' ? {} : { payload }),
+  });
+}
+
+/** The request of a mutation: the route's baseline with the one field replaced. */
+function hostileRequest({ route, part, field, value }: Mutation, token: string) {
+  const [method, path] = route.split(' ') as [string, string];
+  const baseline = BASELINES[route] ?? {};
+  const isPublic = PUBLIC.has(route);
+  const payload = { ...(isPublic ? client() : {}), ...baseline.payload } as Record<string, unknown>;
+  let url = baseline.url ?? path;
+  let query: Record<string, string> | undefined;
+  if (part === 'payload') payload[field] = value;
+  if (part === 'query') query = { [field]: String(value) };
+  if (part === 'params') url = path.replace(`:${field}`, encodeURIComponent(String(value)));
+  return send({ method, url }, { token: isPublic ? undefined : token, payload, query });
+}
+
+let routes: ServiceRoute[];
+beforeAll(() => {
+  routes = t.app.serviceRoutes();
+});
+
+const nameOf = (route: ServiceRoute) => `${route.method} ${route.url}`;
+
+describe('route access', () => {
+  it('answers 401 without a token on every route outside the public list', async () => {
+    const answers = await Promise.all(routes.filter((route) => !PUBLIC.has(nameOf(route))).map(async (route) => [nameOf(route), (await send(route, {})).statusCode]));
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.filter(([, status]) => status !== 401)).toEqual([]);
+  });
+
+  it('tags as public exactly the public list, so a route cannot slip out of authentication unseen', () => {
+    const tagged = routes.filter((route) => route.access === 'public').map(nameOf);
+    expect(new Set(tagged)).toEqual(PUBLIC);
+  });
+
+  it("answers 401 on every route that needs the user's row once it is gone after the token was checked", async () => {
+    const racing = await t.buildApp({
+      register(app) {
+        app.addHook('preHandler', async (request) => {
+          if (request.user) await t.db.deleteFrom('users').where('id', '=', request.user.id).execute();
+        });
+      },
+    });
+    const answers: [string, number][] = [];
+    for (const route of routes.filter((r) => !PUBLIC.has(nameOf(r)) && r.method !== 'HEAD')) {
+      await t.createUser({ email: 'gone@example.test', verified: false, wpPasswordMapped: true });
+      const token = await t.tokenFor('gone@example.test');
+      const baseline = BASELINES[nameOf(route)] ?? {};
+      const res = await racing.inject({
+        method: route.method as 'GET',
+        url: baseline.url ?? route.url,
+        headers: { authorization: `Bearer ${token}` },
+        ...(route.method === 'GET' ? {} : { payload: baseline.payload ?? {} }),
+      });
+      answers.push([nameOf(route), res.statusCode]);
+    }
+    // Lists of the user's own rows may answer empty instead; nothing may answer 403 or fail.
+    expect(answers.filter(([, status]) => status !== 401 && !(status >= 200 && status < 300) && status !== 404)).toEqual([]);
+    expect(answers.filter(([, status]) => status === 401).map(([name]) => name)).toEqual(
+      expect.arrayContaining([
+        'PUT /api/v1/users/profile',
+        'PUT /api/v1/users/update-password',
+        'POST /api/v1/users/resend-verification',
+        'PUT /api/v1/users/change-email',
+        'POST /api/v1/users/invitation',
+        'POST /api/v1/users/change-email-request',
+      ]),
+    );
+  });
+
+  it('refuses to start with an API route registered outside both scopes', async () => {
+    await expect(
+      t.buildApp({
+        register(app) {
+          app.get('/api/v1/forgotten', async () => ({ secret: true }));
+        },
+      }),
+    ).rejects.toThrow('GET /api/v1/forgotten');
+  });
+});
+
+describe('hostile input', () => {
+  let token: string;
+  beforeEach(async () => {
+    await fillReferenceData(t.db);
+    await t.createUser({ email: 'member@example.test', profile: { first_name: 'Sam', gender: 'male' } });
+    token = await t.tokenFor('member@example.test');
+  });
+
+  it('has a baseline request for every route that takes a body', () => {
+    const missing = routes.filter((route) => route.schema?.body && !BASELINES[nameOf(route)]).map(nameOf);
+    expect(missing).toEqual([]);
+  });
+
+  it('answers 422 naming the field for a NUL, an integer beyond the column or a date PostgreSQL cannot take, on every route', async () => {
+    // A HEAD answers like its GET, without the body that names the field.
+    const mutations = routes.filter((route) => route.method !== 'HEAD').flatMap(mutationsOf);
+    expect(mutations.length).toBeGreaterThan(0);
+    const wrong: unknown[] = [];
+    for (const mutation of mutations) {
+      const res = await hostileRequest(mutation, token);
+      const fields = res.statusCode === 422 ? Object.keys(res.json().errors ?? {}) : [];
+      if (!fields.includes(mutation.field)) wrong.push({ ...mutation, status: res.statusCode, body: res.body.slice(0, 200) });
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['a body nested a hundred thousand levels deep', (route: ServiceRoute) => send(route, { payload: `{"email":${'['.repeat(100_000)}"a\u0000"${']'.repeat(100_000)}}` })],
+  ])('never answers 5xx to %s', async (_case, request) => {
+    const statuses = await Promise.all(routes.map(async (route) => [nameOf(route), (await request(route)).statusCode]));
+    expect(statuses.filter(([, status]) => (status as number) >= 500)).toEqual([]);
+  });
+});
+
+describe("another user's data", () => {
+  const MARK = 'alicemarker';
+  const outsiders: Record<string, string> = {};
+
+  beforeEach(async () => {
+    const alice = await t.createUser({ email: `${MARK}@example.test`, username: MARK, profile: { first_name: MARK, gender: 'female' }, roles: [MARK] });
+    await t.db.insertInto('notifications').values({ user_id: alice.id, title: MARK, message: MARK }).execute();
+    await saveChangeRequest(t.db, alice.id, `${MARK}.new@example.test`);
+    await createInvitation(t.db, { inviterId: alice.id, email: `${MARK}.friend@example.test` });
+    await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
+    await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
+    await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
+    for (const name of ['bob', 'carol', 'dave']) outsiders[name] = await t.tokenFor(`${name}@example.test`);
+  });
+
+  it('reaches no other member, suspended user or unverified user through any route', async () => {
+    const leaks: unknown[] = [];
+    for (const route of routes.filter((r) => !PUBLIC.has(nameOf(r)) && r.method !== 'HEAD')) {
+      for (const [name, token] of Object.entries(outsiders)) {
+        const baseline = BASELINES[nameOf(route)] ?? {};
+        const res: LightMyRequestResponse = await send({ method: route.method, url: baseline.url ?? route.url }, { token, payload: baseline.payload ?? {} });
+        if (res.statusCode >= 500 || res.body.toLowerCase().includes(MARK)) leaks.push([nameOf(route), name, res.statusCode]);
+      }
+    }
+    expect(leaks).toEqual([]);
+  });
+});
