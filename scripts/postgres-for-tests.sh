@@ -32,9 +32,12 @@ bindir() {
     return 1
   fi
   log "installing Debian's postgresql package"
+  # The package's own cluster would be one more server left running: it makes none with this.
+  mkdir -p /etc/postgresql-common
+  [ -e /etc/postgresql-common/createcluster.conf ] || echo 'create_main_cluster = false' >/etc/postgresql-common/createcluster.conf
   apt-get update -qq >&2
-  # The package's own cluster is of no use here: do not let it start one.
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends postgresql >&2
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends \
+    -o Dpkg::Options::=--force-confdef -o Dpkg::Options::=--force-confold postgresql >&2
   find_bindir
 }
 
@@ -115,7 +118,7 @@ run() {
   [ $# -gt 0 ] || { log "run needs a command"; return 2; }
   local dir
   dir=$(mktemp -d "${TMPDIR:-/tmp}/veltrane-pg.XXXXXX")
-  trap "stop '$dir'" EXIT
+  trap "stop '$dir' || true" EXIT
   TEST_DATABASE_URL=$(start "$dir")
   export TEST_DATABASE_URL
   "$@"

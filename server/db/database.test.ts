@@ -22,7 +22,8 @@ async function rowCounts(db: Kysely<Database>): Promise<Record<string, number>> 
 const failure = (promise: Promise<unknown>) => promise.then(() => null, (err: unknown) => err);
 
 describe('a database', () => {
-  it('is migrated and seeded when empty, and again after a restart with nothing to do and nothing lost', async () => {
+  // It opens PGlite twice itself, which takes seconds each on a busy machine.
+  it('is migrated and seeded when empty, and again after a restart with nothing to do and nothing lost', { timeout: 60_000 }, async () => {
     const storage = await createTestDatabase({ onDisk: true });
     try {
       const first = openDatabase(storage.config);
