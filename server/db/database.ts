@@ -33,8 +33,10 @@ const OID = {
 const asText = (value: string) => value;
 const asNumber = (value: string) => Number(value);
 
+const textArray = pg.types.getTypeParser(OID.textArray as number) as (value: string) => (string | null)[];
+const bytes = pg.types.getTypeParser(OID.bytea as number) as (value: string) => Buffer;
+
 function postgresParser(oid: number): ((value: string) => unknown) | undefined {
-  const textArray = pg.types.getTypeParser(OID.textArray as number) as (value: string) => (string | null)[];
   switch (oid) {
     case OID.int8:
       return asNumber;
@@ -48,11 +50,9 @@ function postgresParser(oid: number): ((value: string) => unknown) | undefined {
     case OID.intervalArray:
     case OID.numericArray:
       return textArray;
-    case OID.bytea: {
-      const bytes = pg.types.getTypeParser(OID.bytea as number) as (value: string) => Buffer;
+    case OID.bytea:
       // A Buffer turns into {type, data} in JSON; PGlite's plain Uint8Array does not.
       return (value) => new Uint8Array(bytes(value));
-    }
     default:
       return undefined;
   }
