@@ -117,7 +117,8 @@ stop() {
 run() {
   [ $# -gt 0 ] || { log "run needs a command"; return 2; }
   local dir
-  dir=$(mktemp -d "${TMPDIR:-/tmp}/veltrane-pg.XXXXXX")
+  # In /tmp rather than TMPDIR: the server's own user must reach the folder.
+  dir=$(mktemp -d /tmp/veltrane-pg.XXXXXX)
   trap "stop '$dir' || true" EXIT
   TEST_DATABASE_URL=$(start "$dir")
   export TEST_DATABASE_URL
