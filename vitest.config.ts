@@ -1,7 +1,17 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 const clientDirs = ['app', 'frame', 'account', 'recovery', 'accountability', 'community'];
+
+// Given a PostgreSQL server, the service tests run a second time on it, and the
+// browser harness starts a second service on it for the files named *.postgres.e2e.ts.
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+const serverTests = {
+  environment: 'node',
+  include: ['server/**/*.test.ts'],
+  testTimeout: 20000,
+  hookTimeout: 30000,
+} as const;
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
@@ -18,22 +28,15 @@ export default defineConfig((env) =>
             include: clientDirs.map((d) => `${d}/**/*.test.ts`),
           },
         },
-        {
-          extends: true,
-          test: {
-            name: 'server',
-            environment: 'node',
-            include: ['server/**/*.test.ts'],
-            testTimeout: 20000,
-            hookTimeout: 30000,
-          },
-        },
+        { extends: true, test: { name: 'server', ...serverTests } },
+        ...(postgresUrl ? [{ extends: true, test: { name: 'server-pg', ...serverTests, provide: { postgresUrl } } }] : []),
         {
           extends: true,
           test: {
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
+            exclude: postgresUrl ? configDefaults.exclude : [...configDefaults.exclude, 'e2e/**/*.postgres.e2e.ts'],
             globalSetup: ['e2e/harness/globalSetup.ts'],
             testTimeout: 60000,
             hookTimeout: 120000,

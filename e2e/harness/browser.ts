@@ -26,6 +26,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+let service: 'baseUrl' | 'postgresBaseUrl' = 'baseUrl';
+
+/**
+ * Points this test file's pages at the service on PostgreSQL. Call it before the tests
+ * are defined; each file has its own module state, so other files keep the usual one.
+ */
+export function onPostgresService(): void {
+  if (!inject('postgresBaseUrl')) throw new Error('No service on PostgreSQL: set TEST_DATABASE_URL');
+  service = 'postgresBaseUrl';
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -36,7 +47,7 @@ export interface AppPage {
 
 /** A fresh context (empty storage) on the service under test, collecting console errors. */
 export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = inject(service);
   const context = await browser.newContext({ baseURL: baseUrl });
   const page = await context.newPage();
   const errors: string[] = [];

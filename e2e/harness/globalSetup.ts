@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { createScratchDatabase, type ScratchDatabase } from '../../server/testing/testDatabase';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'dist-e2e');
@@ -11,6 +12,8 @@ const outDir = path.join(root, 'dist-e2e');
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The same app served by a second service on PostgreSQL; empty without TEST_DATABASE_URL. */
+    postgresBaseUrl: string;
     demoPassword: string;
     clientId: string;
     clientSecret: string;
@@ -43,13 +46,44 @@ async function waitForService(url: string, child: ChildProcess, log: () => strin
   throw new Error(`The service did not answer at ${url}:\n${log()}`);
 }
 
+interface RunningService {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** The real service on a free port with the demo seed, on the database that `env` names. */
+async function startService(env: NodeJS.ProcessEnv): Promise<RunningService> {
+  const port = await freePort();
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...env, PORT: String(port), APP_URL: `http://127.0.0.1:${port}` },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r).once('error', r));
+  };
+  try {
+    await waitForService(`${baseUrl}/api/v1/users/roles`, child, () => output);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { baseUrl, stop };
+}
+
 /**
- * Builds the client once with test credentials, then starts the real service on a
- * free port with a fresh in-memory database and the demo seed. Every browser test
- * file drives that one service.
+ * Builds the client once with test credentials, then starts the real service with a
+ * fresh in-memory database and the demo seed; every browser test file drives that one.
+ * Given TEST_DATABASE_URL, a second service runs the same build on a new database on
+ * that PostgreSQL server, for the files that ask for it.
  */
 export default async function setup(project: TestProject) {
-  const port = await freePort();
   const env = {
     ...process.env,
     OAUTH_CLIENT_ID: randomUUID(),
@@ -57,10 +91,9 @@ export default async function setup(project: TestProject) {
     DEMO_PASSWORD: `Demo!${randomBytes(6).toString("hex")}A1`,
     API_URL: '',
     HOST: '127.0.0.1',
-    PORT: String(port),
     DATA_DIR: ':memory:',
+    DATABASE_URL: '',
     STATIC_DIR: outDir,
-    APP_URL: `http://127.0.0.1:${port}`,
     SEED_DEMO: 'true',
     OUTBOX_VIEW: 'true',
     LOG_LEVEL: 'warn',
@@ -72,25 +105,33 @@ export default async function setup(project: TestProject) {
     stdio: 'inherit',
   });
 
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForService(`${baseUrl}/api/v1/users/roles`, child, () => output);
+  const postgresUrl = process.env.TEST_DATABASE_URL?.trim();
+  const services: RunningService[] = [];
+  let scratch: ScratchDatabase | undefined;
+  const teardown = async () => {
+    await Promise.all(services.map((s) => s.stop()));
+    await scratch?.drop();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    const onPostgres = async () => {
+      scratch = await createScratchDatabase(postgresUrl!, 'veltrane_e2e');
+      return startService({ ...env, DATABASE_URL: scratch.url });
+    };
+    const started = await Promise.allSettled([startService(env), ...(postgresUrl ? [onPostgres()] : [])]);
+    for (const result of started) if (result.status === 'fulfilled') services.push(result.value);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  } catch (err) {
+    await teardown();
+    throw err;
+  }
 
-  project.provide('baseUrl', baseUrl);
+  project.provide('baseUrl', services[0]!.baseUrl);
+  project.provide('postgresBaseUrl', services[1]?.baseUrl ?? '');
   project.provide('demoPassword', env.DEMO_PASSWORD);
   project.provide('clientId', env.OAUTH_CLIENT_ID);
   project.provide('clientSecret', env.OAUTH_CLIENT_SECRET);
 
-  return async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r).once('error', r));
-    rmSync(outDir, { recursive: true, force: true });
-  };
+  return teardown;
 }

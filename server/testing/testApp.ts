@@ -7,6 +7,7 @@ import { buildApp, type BuildAppOptions } from '../app';
 import type { AppConfig } from '../config';
 import { migrate, openDatabase } from '../db/database';
 import type { Database, NewProfile, UserRow } from '../db/schema';
+import { createTestDatabase, type TestDatabase } from './testDatabase';
 import { hashPassword } from '../modules/session/passwords';
 import { ensureRoles, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 
@@ -84,11 +85,13 @@ export interface TestAppOptions {
 }
 
 /**
- * One in-memory database and app per test file (PGlite takes seconds to start), with
- * the data emptied before each test. Call at the top level of a test file.
+ * One database and app per test file (PGlite takes seconds to start), with the data
+ * emptied before each test: PGlite in memory, or a database of the file's own on
+ * PostgreSQL in the "server-pg" project. Call at the top level of a test file.
  */
 export function setupTestApp(options: TestAppOptions = {}): TestApp {
   let state: { app: FastifyInstance; db: Kysely<Database>; close: () => Promise<void>; tables: string[] } | undefined;
+  let storage: TestDatabase | undefined;
   const extraApps: FastifyInstance[] = [];
   let address: string | undefined;
   let userCount = 0;
@@ -102,6 +105,8 @@ export function setupTestApp(options: TestAppOptions = {}): TestApp {
   };
 
   beforeAll(async () => {
+    storage = await createTestDatabase();
+    Object.assign(config, storage.config);
     const database = openDatabase(config);
     await migrate(database.db);
     const { rows } = await sql<{ tablename: string }>`
@@ -118,10 +123,12 @@ export function setupTestApp(options: TestAppOptions = {}): TestApp {
   });
 
   afterAll(async () => {
-    if (!state) return;
-    for (const extra of extraApps) await extra.close();
-    await state.app.close();
-    await state.close();
+    if (state) {
+      for (const extra of extraApps) await extra.close();
+      await state.app.close();
+      await state.close();
+    }
+    await storage?.remove();
   });
 
   const handle: TestApp = {
