@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { uniqueViolation } from '../modules/account/rules';
+import { uniqueViolation } from '../modules/users/rules';
 import { seedDemo } from '../seed/seed';
 import { createTestDatabase } from '../testing/testDatabase';
 import { migrationProvider } from './migrations/index';
