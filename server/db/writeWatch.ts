@@ -136,6 +136,17 @@ export interface WriteHooks {
   announce?(connection: DatabaseConnection, tables: ReadonlySet<string>): Promise<void>;
 }
 
+/**
+ * PGlite's errors name the failed statement, pg's do not: both name it here, so the error
+ * log shows the same on either database. The statement has only placeholders, never values.
+ */
+function withStatement(error: unknown, statement: string): unknown {
+  if (error && typeof error === 'object' && !('query' in error)) {
+    Object.defineProperty(error, 'query', { value: statement, enumerable: true, configurable: true, writable: true });
+  }
+  return error;
+}
+
 class WatchedConnection implements DatabaseConnection {
   /** The tables written by the open transaction; null outside one. */
   pending: Set<string> | null = null;
@@ -147,12 +158,13 @@ class WatchedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery, options?: Parameters<DatabaseConnection['executeQuery']>[1]): Promise<QueryResult<R>> {
     const tables = tablesWritten(query);
-    if (!tables) return this.inner.executeQuery<R>(query, options);
     try {
       return await this.inner.executeQuery<R>(query, options);
+    } catch (error) {
+      throw withStatement(error, query.sql);
     } finally {
       // Also after a failure: an aborted call may still have written.
-      await this.driver.wrote(this, tables);
+      if (tables) await this.driver.wrote(this, tables);
     }
   }
 
