@@ -14,7 +14,12 @@ import '../frame/theme/variables.css';
 import AppComponent from '../frame/startup/AppComponent.vue';
 import { createAppRouter } from '../frame/router/router';
 import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
+import { SIDE_MENU } from '../frame/startup/sideMenu';
+import { APP_CONTAINER } from '../frame/container/Container';
+import { AuthService } from '../frame/session/AuthService';
 import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
+const auth = APP_CONTAINER.resolve(AuthService);
+SIDE_MENU.attach(router, () => auth.currentUser !== null);
 void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS);
