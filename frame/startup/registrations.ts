@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Registration } from '../container/Container';
@@ -23,7 +22,7 @@ import {
   WINDOW,
 } from '../container/tokens';
 import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/interceptors';
-import { appInfoPlugin, keyboardPlugin } from '../platform/plugins';
+import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
 import { overlayControllers } from '../platform/overlayControllers';
 
 /** The value entries, in their fixed order; the credential store follows them. */
@@ -39,7 +38,7 @@ export function valueRegistrations(): Registration[] {
     { provide: POPOVER_CONTROLLER, useValue: overlayControllers.popover },
     { provide: PUSH_MESSAGING_PLUGIN, useValue: FirebaseMessaging },
     { provide: NATIVE_PLATFORM, useValue: Capacitor },
-    { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: LocalNotifications },
+    { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: localNotificationsPlugin },
     { provide: KEYBOARD_PLUGIN, useValue: keyboardPlugin },
     { provide: APP_INFO_PLUGIN, useValue: appInfoPlugin },
     { provide: BEFORE_INTERCEPTORS, useValue: [acceptJsonInterceptor, bearerTokenInterceptor] },
