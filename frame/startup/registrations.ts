@@ -24,6 +24,7 @@ import {
 import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/interceptors';
 import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
 import { overlayControllers } from '../platform/overlayControllers';
+import { webSecureStore } from '../platform/webSecureStore';
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
@@ -43,6 +44,6 @@ export function valueRegistrations(): Registration[] {
     { provide: APP_INFO_PLUGIN, useValue: appInfoPlugin },
     { provide: BEFORE_INTERCEPTORS, useValue: [acceptJsonInterceptor, bearerTokenInterceptor] },
     { provide: AFTER_INTERCEPTORS, useValue: [] },
-    { provide: SECURE_STORAGE, useValue: SecureStorage },
+    { provide: SECURE_STORAGE, useValue: Capacitor.isNativePlatform() ? SecureStorage : webSecureStore(window.localStorage) },
   ];
 }
