@@ -143,7 +143,7 @@ export class WebsocketService {
       } catch {
         await new Promise((resolve) => setTimeout(resolve, SOCKET_LOAD_RETRY_MS));
         if (generation !== this.generation) return null;
-        made = Promise.resolve(this.createSocket(this.serverUrl, token));
+        made = (async () => this.createSocket(this.serverUrl, token))();
       }
     }
   }
