@@ -14,7 +14,17 @@ import '../frame/theme/variables.css';
 import AppComponent from '../frame/startup/AppComponent.vue';
 import { createAppRouter } from '../frame/router/router';
 import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
+import { SIDE_MENU } from '../frame/startup/sideMenu';
+import { APP_CONTAINER } from '../frame/container/Container';
+import { AuthService } from '../frame/session/AuthService';
+import { overlayControllers } from '../frame/platform/overlayControllers';
 import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
+const auth = APP_CONTAINER.resolve(AuthService);
+SIDE_MENU.attach(router, () => auth.currentUser !== null);
 void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS);
+// The offline notice is a toast: its code must be here before the network goes.
+const warmToast = () => void overlayControllers.toast.warm().catch(() => undefined);
+if ('requestIdleCallback' in window) requestIdleCallback(warmToast);
+else setTimeout(warmToast, 1000);

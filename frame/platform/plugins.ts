@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { webKeyboard } from './webKeyboard';
+import { listenOnFirstUse } from './listenOnFirstUse';
 
 const native = Capacitor.isNativePlatform();
 
@@ -19,3 +21,6 @@ export const appInfoPlugin: AppPlugin = native
         return Reflect.get(target, prop, receiver);
       },
     }) as AppPlugin);
+
+/** In a browser the tap listener must not fetch the plugin's code at start-up: it waits for the first notification work. */
+export const localNotificationsPlugin: LocalNotificationsPlugin = native ? LocalNotifications : listenOnFirstUse(LocalNotifications);

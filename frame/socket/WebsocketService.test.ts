@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { WebsocketService } from './WebsocketService';
+import { SOCKET_LOAD_RETRY_MS, WebsocketService } from './WebsocketService';
 import { testContainer } from '../testing/testContainer';
 import type { User } from '../session/SessionTypes';
 
@@ -126,5 +126,119 @@ describe('WebsocketService', () => {
     socket.fire('group/group-updates', { type: 'updated' });
     expect(subscribes()).toBe(3);
     expect(seen).toHaveLength(1);
+  });
+});
+
+/** A factory whose sockets arrive only when the test lets the socket client "load". */
+function loadingSetup() {
+  const { auth } = testContainer();
+  const sockets: FakeSocket[] = [];
+  const waiting: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  const service = new WebsocketService(
+    auth,
+    (url, token) =>
+      new Promise<Socket>((resolve, reject) =>
+        waiting.push({
+          resolve: () => {
+            const s = new FakeSocket(url, token);
+            sockets.push(s);
+            resolve(s as unknown as Socket);
+          },
+          reject,
+        }),
+      ),
+    'https://api.test',
+  );
+  const signIn = (id: number) => {
+    auth.updateToken({ access_token: `tok-${id}` });
+    auth.updateUser(user(id));
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { auth, service, sockets, waiting, signIn, settle };
+}
+
+describe('WebsocketService while the socket client loads', () => {
+  it('keeps listeners and sends made in the meantime, in their order, for the socket that arrives', async () => {
+    const { service, sockets, waiting, signIn, settle } = loadingSetup();
+    signIn(1);
+    const seen: unknown[] = [];
+    service.listenManaged('group/group-updates', { startMessaging: true }).subscribe((p) => seen.push(p));
+    service.sendMessage('messages/user-messaging', { text: 'hi' });
+    const dropped = service.listen('notifications/new-notification').subscribe((p) => seen.push(p));
+    dropped.unsubscribe();
+    expect(service.connected).toBe(false);
+
+    waiting[0].resolve();
+    await settle();
+    expect(service.connected).toBe(true);
+    const socket = sockets[0];
+    expect(socket.sent).toEqual([
+      ['group/group-updates', { startMessaging: true }],
+      ['messages/user-messaging', { text: 'hi' }],
+    ]);
+    socket.fire('group/group-updates', 'pushed');
+    socket.fire('notifications/new-notification', 'not listened to');
+    expect(seen).toEqual(['pushed']);
+    socket.fire('connect');
+    expect(socket.sent.filter(([e]) => e === 'group/group-updates')).toHaveLength(2);
+  });
+
+  it.each`
+    change               | next
+    ${'signs out'}       | ${null}
+    ${'is replaced'}     | ${2}
+  `('closes a socket that arrives after its user $change, and never uses it', async ({ next }) => {
+    const { auth, service, sockets, waiting, signIn, settle } = loadingSetup();
+    signIn(1);
+    const seen: unknown[] = [];
+    service.listen('notifications/new-notification').subscribe((p) => seen.push(`first: ${p}`));
+    service.sendMessage('messages/user-messaging', 'for user 1');
+    if (next === null) auth.updateUser(null);
+    else signIn(next);
+    waiting[0].resolve();
+    await settle();
+    const late = sockets[0];
+    expect(late.disconnected).toBe(true);
+    expect(late.sent).toEqual([]);
+    late.fire('notifications/new-notification', 'x');
+    expect(seen).toEqual([]);
+    if (next === null) {
+      expect(service.connected).toBe(false);
+      expect(() => service.sendMessage('x', 1)).toThrow('Socket not initialized');
+    } else {
+      waiting[1].resolve();
+      await settle();
+      expect(sockets[1]).toMatchObject({ token: 'tok-2', disconnected: false });
+    }
+  });
+
+  it('tries again while the same user stays when the socket client fails to load', async () => {
+    vi.useFakeTimers();
+    const { service, sockets, waiting, signIn } = loadingSetup();
+    signIn(1);
+    service.sendMessage('messages/user-messaging', 'queued');
+    waiting[0].reject(new Error('Failed to fetch dynamically imported module'));
+    await vi.advanceTimersByTimeAsync(SOCKET_LOAD_RETRY_MS);
+    expect(waiting).toHaveLength(2);
+    waiting[1].resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets[0].sent).toEqual([['messages/user-messaging', 'queued']]);
+    expect(service.connected).toBe(true);
+  });
+});
+
+describe('the default socket factory', () => {
+  it('leaves the socket client unloaded until the first connection', async () => {
+    vi.resetModules();
+    const made: string[] = [];
+    vi.doMock('socket.io-client', () => {
+      made.push('loaded');
+      return { io: (url: string) => ({ url }) };
+    });
+    const { defaultSocketFactory } = await import('./WebsocketService');
+    expect(made).toEqual([]);
+    await expect(defaultSocketFactory('https://api.test', 'tok')).resolves.toEqual({ url: 'https://api.test' });
+    expect(made).toEqual(['loaded']);
+    vi.doUnmock('socket.io-client');
   });
 });

@@ -26,11 +26,10 @@ export const frameSubsystem: Subsystem = {
     AuthService,
     ToastService,
     ConnectivityStatusService,
-    ConfirmationDialog,
     NotificationService,
-    NativeKeyboardService,
     PushNotificationRedirectService,
   ],
-  lazyServices: [StateRefreshService],
+  // Their constructors subscribe to nothing, and no signed-out page uses them.
+  lazyServices: [StateRefreshService, ConfirmationDialog, NativeKeyboardService],
   routes: frameRoutes,
 };

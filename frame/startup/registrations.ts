@@ -1,13 +1,5 @@
-import {
-  alertController,
-  loadingController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Registration } from '../container/Container';
@@ -30,26 +22,28 @@ import {
   WINDOW,
 } from '../container/tokens';
 import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/interceptors';
-import { appInfoPlugin, keyboardPlugin } from '../platform/plugins';
+import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
+import { overlayControllers } from '../platform/overlayControllers';
+import { webSecureStore } from '../platform/webSecureStore';
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
   return [
     { provide: DOCUMENT, useValue: document },
     { provide: WINDOW, useValue: window },
-    { provide: LOADING_CONTROLLER, useValue: loadingController },
-    { provide: TOAST_CONTROLLER, useValue: toastController },
+    { provide: LOADING_CONTROLLER, useValue: overlayControllers.loading },
+    { provide: TOAST_CONTROLLER, useValue: overlayControllers.toast },
     { provide: STORAGE_TOKEN, useValue: Preferences },
-    { provide: MODAL_CONTROLLER, useValue: modalController },
-    { provide: ALERT_CONTROLLER, useValue: alertController },
-    { provide: POPOVER_CONTROLLER, useValue: popoverController },
+    { provide: MODAL_CONTROLLER, useValue: overlayControllers.modal },
+    { provide: ALERT_CONTROLLER, useValue: overlayControllers.alert },
+    { provide: POPOVER_CONTROLLER, useValue: overlayControllers.popover },
     { provide: PUSH_MESSAGING_PLUGIN, useValue: FirebaseMessaging },
     { provide: NATIVE_PLATFORM, useValue: Capacitor },
-    { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: LocalNotifications },
+    { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: localNotificationsPlugin },
     { provide: KEYBOARD_PLUGIN, useValue: keyboardPlugin },
     { provide: APP_INFO_PLUGIN, useValue: appInfoPlugin },
     { provide: BEFORE_INTERCEPTORS, useValue: [acceptJsonInterceptor, bearerTokenInterceptor] },
     { provide: AFTER_INTERCEPTORS, useValue: [] },
-    { provide: SECURE_STORAGE, useValue: SecureStorage },
+    { provide: SECURE_STORAGE, useValue: Capacitor.isNativePlatform() ? SecureStorage : webSecureStore(window.localStorage) },
   ];
 }
