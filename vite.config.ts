@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstLoad } from './build/firstLoad.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { precompress } from './build/precompress.ts';
 
 // The client's settings are fixed at build time from the environment (or .env).
 export function clientSettings(mode: string) {
@@ -14,7 +15,7 @@ export function clientSettings(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicPerComponent(), firstLoad({ pages: ['account/login/Login.vue'] })],
+  plugins: [vue(), ionicPerComponent(), firstLoad({ pages: ['account/login/Login.vue'] }), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings(mode)),
   },

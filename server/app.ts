@@ -9,6 +9,7 @@ import { errorsPlugin } from './plugins/errors';
 import { rateLimitPlugin } from './plugins/rateLimit';
 import { socketPlugin } from './plugins/socket';
 import { corsPlugin } from './plugins/cors';
+import { compressPlugin } from './plugins/compress';
 import { staticPlugin } from './plugins/static';
 import { sessionRoutes } from './modules/session/routes';
 import { usersRoutes } from './modules/users/routes';
@@ -36,6 +37,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
 
   await app.register(contextPlugin, { config, db });
   await app.register(errorsPlugin);
+  await app.register(compressPlugin);
   await app.register(corsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin);

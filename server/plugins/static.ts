@@ -36,7 +36,13 @@ export const staticPlugin = fp(
     const hasBuild = existsSync(root) && statSync(root).isDirectory();
     const hasIndex = hasBuild && existsSync(path.join(root, 'index.html'));
     if (hasBuild) {
-      await app.register(fastifyStatic, { root, wildcard: false, setHeaders });
+      await app.register(fastifyStatic, {
+        root,
+        wildcard: false,
+        // The build writes .br and .gz beside each file; the headers follow the file they encode.
+        preCompressed: true,
+        setHeaders: (reply: FastifyReply, filePath: string) => setHeaders(reply, filePath.replace(/\.(br|gz)$/, '')),
+      });
     } else {
       app.log.warn({ root }, 'no client build found; serving the API only');
     }
