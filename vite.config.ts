@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { firstLoad } from './build/firstLoad.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { precompress } from './build/precompress.ts';
+import { dropUnusedIonicCss } from './build/unusedIonicCss.ts';
+
+const clientDirs = ['frame', 'account', 'recovery', 'accountability', 'community'];
 
 // The client's settings are fixed at build time from the environment (or .env).
 export function clientSettings(mode: string) {
@@ -15,7 +18,13 @@ export function clientSettings(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicPerComponent(), firstLoad({ pages: ['account/login/Login.vue'] }), precompress()],
+  plugins: [
+    vue(),
+    ionicPerComponent(),
+    dropUnusedIonicCss({ sources: ['index.html', ...clientDirs] }),
+    firstLoad({ pages: ['account/login/Login.vue'] }),
+    precompress(),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings(mode)),
   },
@@ -23,10 +32,12 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      // @ionic/core ships without a sideEffects field; without this every one of
-      // its components lands in the first bundle.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // @ionic/core ships without a sideEffects field; without this every one of
+        // its components lands in the first bundle. A .vue file only defines its
+        // component. Everything else keeps its package's own sideEffects field.
+        moduleSideEffects: (id: string) =>
+          /[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.vue(\?vue&type=script\b.*)?$/.test(id) ? false : undefined,
       },
     },
   },

@@ -55,7 +55,8 @@ const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.j
  * execution order itself (`strictExecutionOrder`): the start-up fills the container
  * before any screen class is defined, whichever chunk the screen sits in.
  */
-export function firstLoad(options: { pages: string[] }): Plugin {
+export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugin {
+  const barrels = options.barrels ?? IONIC_BARREL;
   let root = process.cwd();
   let base = '/';
   let sets = { startup: new Set<string>(), page: new Set<string>() };
@@ -76,7 +77,7 @@ export function firstLoad(options: { pages: string[] }): Plugin {
         {
           importedIds: (id) => info(id)?.importedIds ?? [],
           dynamicallyImportedIds: (id) => info(id)?.dynamicallyImportedIds ?? [],
-          isBarrel: (id) => IONIC_BARREL.test(id),
+          isBarrel: (id) => barrels.test(id),
         },
         entries,
         options.pages.map((p) => path.resolve(root, p)),
@@ -84,17 +85,17 @@ export function firstLoad(options: { pages: string[] }): Plugin {
     },
     outputOptions(output) {
       const codeSplitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {};
-      const group = (name: string, set: () => Set<string>) => ({
-        name,
-        test: (id: string) => set().has(id),
-        includeDependenciesRecursively: false,
-      });
+      const group = (name: string, test: (id: string) => boolean) => ({ name, test, includeDependenciesRecursively: false });
       return {
         ...output,
         strictExecutionOrder: true,
         codeSplitting: {
           ...codeSplitting,
-          groups: [...(codeSplitting.groups ?? []), group('startup', () => sets.startup), group('first-page', () => sets.page)],
+          groups: [
+            ...(codeSplitting.groups ?? []),
+            group('startup', (id) => sets.startup.has(id)),
+            group('first-page', (id) => sets.page.has(id)),
+          ],
         },
       };
     },

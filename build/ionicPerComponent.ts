@@ -1,11 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 
 const IONIC_VUE = '@ionic/vue';
 const IONICONS = 'ionicons/icons';
 const COMPONENT_PREFIX = 'virtual:ionic-component/';
 const ICON_PREFIX = 'virtual:ionicon/';
+
+/** Components of @ionic/vue that are not plain containers, rewritten as modules of their own. */
+const OWN_MODULES: Record<string, string> = {
+  IonIcon: path.join(import.meta.dirname, 'ionic/IonIcon.ts'),
+  IonBackButton: path.join(import.meta.dirname, 'ionic/IonBackButton.ts'),
+};
 
 type Node = { type: string; start: number; end: number; [key: string]: any };
 
@@ -47,7 +54,7 @@ export function readIonicWrappers(code: string): Map<string, WrapperSource> {
 /** Icon name → its data URL, from ionicons' one module of `export const name = "…"`. */
 export function readIcons(code: string): Map<string, string> {
   const icons = new Map<string, string>();
-  for (const m of code.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");$/gm)) icons.set(m[1]!, m[2]!);
+  for (const m of code.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1]!, m[2]!);
   return icons;
 }
 
@@ -116,6 +123,8 @@ export function ionicPerComponent(): Plugin {
   return {
     name: 'veltrane:ionic-per-component',
     resolveId(id) {
+      const own = id.startsWith(COMPONENT_PREFIX) ? OWN_MODULES[id.slice(COMPONENT_PREFIX.length)] : undefined;
+      if (own) return own;
       if (id.startsWith(COMPONENT_PREFIX) || id.startsWith(ICON_PREFIX)) return `\0${id}`;
       return null;
     },
@@ -123,19 +132,19 @@ export function ionicPerComponent(): Plugin {
       if (id.startsWith(`\0${COMPONENT_PREFIX}`)) {
         const name = id.slice(COMPONENT_PREFIX.length + 1);
         const w = loadWrappers().get(name);
-        return w ? wrapperModule(name, w) : null;
+        return w ? { code: wrapperModule(name, w), moduleSideEffects: false } : null;
       }
       if (id.startsWith(`\0${ICON_PREFIX}`)) {
         const name = id.slice(ICON_PREFIX.length + 1);
         const icon = loadIcons().get(name);
-        return icon === undefined ? null : `export const ${name} = ${icon};\n`;
+        return icon === undefined ? null : { code: `export const ${name} = ${icon};\n`, moduleSideEffects: false };
       }
       return null;
     },
     transform(code, id) {
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.(vue|ts|js)($|\?)/.test(id)) return null;
       if (/\?vue&type=(style|template)/.test(id)) return null;
-      let out = splitImports(code, IONIC_VUE, COMPONENT_PREFIX, (n) => loadWrappers().has(n));
+      let out = splitImports(code, IONIC_VUE, COMPONENT_PREFIX, (n) => loadWrappers().has(n) || n in OWN_MODULES);
       out = splitImports(out ?? code, IONICONS, ICON_PREFIX, (n) => loadIcons().has(n)) ?? out;
       return out === null ? null : { code: out, map: null };
     },
