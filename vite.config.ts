@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstLoad } from './build/firstLoad.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
     firstLoad({ pages: ['account/login/Login.vue'] }),
     precompress(),
   ],
+  // rxjs's ES2015 build: classes instead of the ES5 one's helpers (tslib), smaller in every chunk.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings(mode)),
   },
