@@ -73,6 +73,9 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugi
       const entries = [...this.getModuleIds()]
         .filter((id) => info(id)?.isEntry)
         .flatMap((id) => (id.endsWith('.html') ? (info(id)?.importedIds ?? []) : [id]));
+      const pages = options.pages.map((p) => path.resolve(root, p));
+      // A renamed first page would quietly fall back to dozens of small chunks.
+      for (const page of pages) if (!info(page)) this.warn(`first page ${path.relative(root, page)} is not part of the build`);
       sets = firstLoadModules(
         {
           importedIds: (id) => info(id)?.importedIds ?? [],
@@ -80,7 +83,7 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugi
           isBarrel: (id) => barrels.test(id),
         },
         entries,
-        options.pages.map((p) => path.resolve(root, p)),
+        pages,
       );
     },
     outputOptions(output) {
