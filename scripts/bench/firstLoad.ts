@@ -151,7 +151,7 @@ export async function firstLoadFigures() {
 
 export async function printFirstLoad() {
   const [blank, app] = await firstLoadFigures();
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   const ms = (n: number) => (Number.isNaN(n) ? '-' : `${Math.round(n)} ms`);
   const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : 'NA');
   const row = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(12) : c.padStart(11))).join(' ');
