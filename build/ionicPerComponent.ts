@@ -122,6 +122,9 @@ export function ionicPerComponent(): Plugin {
 
   return {
     name: 'veltrane:ionic-per-component',
+    // Only the bundle's chunks gain from it; unit tests keep @ionic/vue's own wrappers,
+    // whose arguments these copy, and load a few hundred modules fewer.
+    apply: 'build',
     resolveId(id) {
       const own = id.startsWith(COMPONENT_PREFIX) ? OWN_MODULES[id.slice(COMPONENT_PREFIX.length)] : undefined;
       if (own) return own;
