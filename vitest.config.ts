@@ -29,6 +29,8 @@ export default defineConfig((env) =>
           },
         },
         { extends: true, test: { name: 'server', ...serverTests } },
+        // The client build's own steps (the Ionic rewrite, first-load chunks, dropped CSS).
+        { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], testTimeout: 60000 } },
         ...(postgresUrl ? [{ extends: true, test: { name: 'server-pg', ...serverTests, provide: { postgresUrl } } }] : []),
         {
           extends: true,

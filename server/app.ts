@@ -12,6 +12,7 @@ import { rateLimitPlugin } from './plugins/rateLimit';
 import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { socketPlugin } from './plugins/socket';
 import { corsPlugin } from './plugins/cors';
+import { compressPlugin } from './plugins/compress';
 import { staticPlugin } from './plugins/static';
 import { sessionRoutes } from './modules/session/routes';
 import { usersRoutes } from './modules/users/routes';
@@ -41,6 +42,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(contextPlugin, { config, db });
   await app.register(errorsPlugin);
   await app.register(securityHeadersPlugin);
+  await app.register(compressPlugin);
   await app.register(inputGuardPlugin);
   await app.register(afterAnswerPlugin);
   await app.register(corsPlugin);

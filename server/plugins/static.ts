@@ -50,7 +50,14 @@ export const staticPlugin = fp(
       app.addHook('onRoute', (route) => {
         if (declaring) route.config = { ...route.config, staticFile: true };
       });
-      await app.register(fastifyStatic, { root, wildcard: false, setHeaders, logLevel: 'warn' });
+      await app.register(fastifyStatic, {
+        root,
+        wildcard: false,
+        // The build writes .br and .gz beside each file; the headers follow the file they encode.
+        preCompressed: true,
+        setHeaders: (reply: FastifyReply, filePath: string) => setHeaders(reply, filePath.replace(/\.(br|gz)$/, '')),
+        logLevel: 'warn',
+      });
       declaring = false;
       app.addHook('onResponse', async (request, reply) => {
         if (request.routeOptions.config.staticFile) {

@@ -1,0 +1,86 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { staticPlugin } from '../server/plugins/static';
+import { firstLoad, firstLoadModules, type ModuleGraph } from './firstLoad';
+
+function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>, barrels: string[] = []): ModuleGraph {
+  return {
+    importedIds: (id) => edges[id]?.imports ?? [],
+    dynamicallyImportedIds: (id) => edges[id]?.dynamic ?? [],
+    isBarrel: (id) => barrels.includes(id),
+  };
+}
+
+describe('the modules of the first load', () => {
+  const app = graph(
+    {
+      main: { imports: ['container', 'vue', 'ionic'], dynamic: ['App', 'router'] },
+      container: { imports: ['vue'] },
+      App: { imports: ['vue', 'menu'] },
+      router: { imports: ['routes'] },
+      routes: { dynamic: ['Login', 'Profile'] },
+      Login: { imports: ['container', 'IonInput'] },
+      Profile: { imports: ['IonTextarea'] },
+      IonInput: { imports: ['ion-input'] },
+      ionic: { imports: ['ion-input', 'ion-textarea', 'ion-app'] },
+    },
+    ['ionic'],
+  );
+  const { startup, page } = firstLoadModules(app, ['main'], ['Login']);
+
+  it('keeps what the entry imports statically in the start-up set, and only there', () => {
+    expect([...startup].sort()).toEqual(['container', 'ionic', 'main', 'vue']);
+    for (const id of startup) expect(page.has(id)).toBe(false);
+  });
+
+  it('gathers the start-up imports and the first page with their static imports, but no other page', () => {
+    expect([...page].sort()).toEqual(['App', 'IonInput', 'Login', 'ion-input', 'menu', 'router', 'routes']);
+  });
+
+  it('does not follow a barrel, whose imports the bundle mostly drops', () => {
+    expect(startup.has('ion-textarea')).toBe(false);
+    expect(startup.has('ion-input')).toBe(false);
+  });
+});
+
+describe('a build with the first load preloaded', () => {
+  const root = path.join(import.meta.dirname, 'fixtures/firstLoad');
+  const outDir = mkdtempSync(path.join(tmpdir(), 'veltrane-first-load-'));
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('links the first page and its style from index.html, and still runs the entry before the screens', async () => {
+    const out = (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [firstLoad({ pages: ['Login.js'], barrels: /barrel\.js$/ })],
+      build: { outDir, emptyOutDir: true },
+    })) as { output: { fileName: string; type: string; moduleIds?: string[] }[] };
+    const chunkOf = (name: string) => out.output.find((f) => f.type === 'chunk' && f.moduleIds!.some((id) => id.endsWith(`/${name}`)))!;
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const page = chunkOf('Login.js').fileName;
+    expect(chunkOf('App.js').fileName).toBe(page);
+    expect(chunkOf('container.js').fileName).not.toBe(page);
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page}">`);
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/[^"]+\.css">/);
+
+    const app = Fastify({ logger: false });
+    await app.register(staticPlugin, { root: outDir });
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    try {
+      const tab = await browser.newPage();
+      await tab.goto(`${base}/`);
+      await tab.waitForFunction(() => document.title.startsWith('app:'));
+      expect(await tab.title()).toBe('app:true login:true');
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,138 @@
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+function staticClosure(graph: ModuleGraph, starts: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    if (!graph.isBarrel(id)) todo.push(...graph.importedIds(id));
+  }
+  return seen;
+}
+
+export interface ModuleGraph {
+  importedIds(id: string): readonly string[];
+  dynamicallyImportedIds(id: string): readonly string[];
+  /**
+   * A module that imports many modules of which the bundle keeps only the few it uses
+   * (@ionic/vue imports every element). The graph cannot tell which, so the sets stop
+   * there; what it really uses falls to the bundler's own chunking.
+   */
+  isBarrel(id: string): boolean;
+}
+
+/**
+ * The modules the first page needs: `startup`, what the entry scripts import
+ * statically, and `page`, what they import dynamically at start-up plus the first
+ * page's own module, with their static imports.
+ */
+export function firstLoadModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[]) {
+  const startup = staticClosure(graph, entries);
+  const page = staticClosure(graph, [...entries.flatMap((e) => graph.dynamicallyImportedIds(e)), ...pages], startup);
+  return { startup, page };
+}
+
+/** `<link>` tags for what the first page needs, to add to the page's head. */
+export function firstLoadLinks(base: string, scripts: readonly string[], styles: readonly string[]): string {
+  return [
+    ...styles.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+  ].join('\n    ');
+}
+
+const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Puts what the first page needs into two chunks, the start-up modules and the first
+ * page's, and has index.html fetch both at once beside the entry. Without it the page
+ * waits for the entry to run before it asks for the code of the start-up imports and
+ * of the page, and that code comes in dozens of small shared chunks.
+ *
+ * Chunks no longer follow the order modules must run in, so the output keeps ESM's
+ * execution order itself (`strictExecutionOrder`): the start-up fills the container
+ * before any screen class is defined, whichever chunk the screen sits in.
+ */
+export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugin {
+  const barrels = options.barrels ?? IONIC_BARREL;
+  let root = process.cwd();
+  let base = '/';
+  let sets = { startup: new Set<string>(), page: new Set<string>() };
+  return {
+    name: 'veltrane:first-load',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      // The bundle's entry is the page; the scripts it loads are the start-up modules.
+      const entries = [...this.getModuleIds()]
+        .filter((id) => info(id)?.isEntry)
+        .flatMap((id) => (id.endsWith('.html') ? (info(id)?.importedIds ?? []) : [id]));
+      const pages = options.pages.map((p) => path.resolve(root, p));
+      // A renamed first page would quietly fall back to dozens of small chunks.
+      for (const page of pages) if (!info(page)) this.warn(`first page ${path.relative(root, page)} is not part of the build`);
+      sets = firstLoadModules(
+        {
+          importedIds: (id) => info(id)?.importedIds ?? [],
+          dynamicallyImportedIds: (id) => info(id)?.dynamicallyImportedIds ?? [],
+          isBarrel: (id) => barrels.test(id),
+        },
+        entries,
+        pages,
+      );
+    },
+    outputOptions(output) {
+      const codeSplitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {};
+      const group = (name: string, test: (id: string) => boolean) => ({ name, test, includeDependenciesRecursively: false });
+      return {
+        ...output,
+        strictExecutionOrder: true,
+        codeSplitting: {
+          ...codeSplitting,
+          groups: [
+            ...(codeSplitting.groups ?? []),
+            group('startup', (id) => sets.startup.has(id)),
+            group('first-page', (id) => sets.page.has(id)),
+          ],
+        },
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return html;
+        const preloaded = new Set<string>();
+        const entryClosure = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (preloaded.has(fileName) || chunk?.type !== 'chunk') return;
+          preloaded.add(fileName);
+          chunk.imports.forEach(entryClosure);
+        };
+        entryClosure(ctx.chunk.fileName);
+        const styled = new Set(ctx.chunk.viteMetadata?.importedCss ?? []);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const seen = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || seen.has(fileName)) return;
+          seen.add(fileName);
+          if (!preloaded.has(fileName)) scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styled.has(css) && !styles.includes(css)) styles.push(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => sets.page.has(id))) visit(chunk.fileName);
+        }
+        const links = firstLoadLinks(base, scripts, styles);
+        return links ? html.replace('</head>', `  ${links}\n  </head>`) : html;
+      },
+    },
+  };
+}
