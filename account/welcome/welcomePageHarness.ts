@@ -1,11 +1,11 @@
 import { expect, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, type App, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
 import type { Container } from '../../frame/container/Container';
 import { formKitPlugin } from '../../frame/forms/formKitPlugin';
-import { shellPlugin } from '../../frame/shell/shellPlugin';
+import { SHELL_WIDGETS } from '../../frame/shell/shellPlugin';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
@@ -17,8 +17,30 @@ const STUB_PATHS = ['/login', '/registration', '/forgot-password', '/reset-passw
 const mounted: VueWrapper[] = [];
 
 /** Unmounts what `openPage` mounted; call it from `afterEach`. */
-export function closePages(): void {
+/*
+ * The shell widgets load when a page first draws them. A load still running when
+ * its test ends would define the widget against the next test's container while
+ * that one is being filled, so each test waits for its own loads before it closes.
+ */
+const widgetLoads: Promise<unknown>[] = [];
+const trackedShellPlugin = {
+  install(app: App): void {
+    for (const [name, load] of Object.entries(SHELL_WIDGETS)) {
+      app.component(
+        name,
+        defineAsyncComponent(() => {
+          const loading = load();
+          widgetLoads.push(loading.catch(() => undefined));
+          return loading;
+        }),
+      );
+    }
+  },
+};
+
+export async function closePages(): Promise<void> {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
+  await Promise.all(widgetLoads.splice(0));
   vi.unstubAllGlobals();
 }
 
@@ -51,7 +73,7 @@ export async function openPage(
     ],
   });
   await router.push({ path: options.path, query: options.query });
-  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, shellPlugin, router] } });
+  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, trackedShellPlugin, router] } });
   mounted.push(wrapper);
   await nextTick();
 
