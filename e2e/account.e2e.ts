@@ -108,6 +108,55 @@ describe('returning to sign in after registering', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // Autofill writes the inner input and sends one input event, no keys; it lands while the page is still
+  // sliding in. The CPU is slowed from the press until the registration page is gone, so that a reset or a
+  // stale model value written back at the end of the transition would come after the address.
+  it.each([
+    ['opened from the sign-in page', '/login'],
+    ['opened directly, so the sign-in page is new', '/registration'],
+  ])('keeps an address autofilled the moment the sign-in page shows, and signs in with it (registration %s)', async (_, start) => {
+    const { page, context, errors } = await openApp(browser, start);
+    if (start === '/login') await page.getByText('Click here to sign up').click();
+    await arriveAt(page, '/registration');
+    const name = `rub${unique()}`;
+    await fill(page, 'Create your username:', name);
+    await fill(page, 'What is your email?', `${name}@example.test`);
+    await fill(page, 'Password', NEW_PASSWORD);
+    await press(page, 'Create Account');
+    const cpu = await context.newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('ion-alert button', { hasText: 'Return to Login' }).click();
+
+    const autofilled = `auto.${name}@example.test`;
+    await page.waitForFunction(
+      (address) => {
+        const shown = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).find((p) =>
+          p.textContent?.includes('Please log in'),
+        );
+        const input = shown?.querySelector<HTMLInputElement>('input[name="email"]');
+        if (!input) return false;
+        input.value = address;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        return true;
+      },
+      autofilled,
+      { polling: 'raf' },
+    );
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', { hasText: 'Welcome to Veltrane' }).waitFor({ state: 'detached' });
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await arriveAt(page, '/login');
+
+    const signIn = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', { hasText: 'Please log in' });
+    expect(await signIn.locator('input[name="email"]').inputValue()).toBe(autofilled);
+    await fill(page, 'Password', 'Wrong!Password1');
+    const sent = page.waitForRequest((r) => r.url().includes('/oauth/token'));
+    await press(page, 'Log in');
+    expect((await sent).postDataJSON()).toMatchObject({ email: autofilled });
+    await toast(page, 'Unable to login');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a forgotten password', () => {
