@@ -1,10 +1,10 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createScratchDatabase, type ScratchDatabase } from '../../server/testing/testDatabase';
+import { freePort } from '../../server/testing/freePort';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'dist-e2e');
@@ -18,17 +18,6 @@ declare module 'vitest' {
     clientId: string;
     clientSecret: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForService(url: string, child: ChildProcess, log: () => string): Promise<void> {
