@@ -8,11 +8,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { staticPlugin } from '../server/plugins/static';
 import { firstLoad, firstLoadModules, type ModuleGraph } from './firstLoad';
 
-function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>, barrels: string[] = []): ModuleGraph {
+function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>, barrels: string[] = [], kept: string[] = []): ModuleGraph {
   return {
     importedIds: (id) => edges[id]?.imports ?? [],
     dynamicallyImportedIds: (id) => edges[id]?.dynamic ?? [],
     isBarrel: (id) => barrels.includes(id),
+    keptFromBarrel: (id) => kept.includes(id),
   };
 }
 
@@ -28,13 +29,15 @@ describe('the modules of the first load', () => {
       Profile: { imports: ['IonTextarea'] },
       IonInput: { imports: ['ion-input'] },
       ionic: { imports: ['ion-input', 'ion-textarea', 'ion-app'] },
+      'ion-app': { imports: ['p-shared'] },
     },
     ['ionic'],
+    ['ion-app'],
   );
   const { startup, page } = firstLoadModules(app, ['main'], ['Login']);
 
   it('keeps what the entry imports statically in the start-up set, and only there', () => {
-    expect([...startup].sort()).toEqual(['container', 'ionic', 'main', 'vue']);
+    expect([...startup].sort()).toEqual(['container', 'ion-app', 'ionic', 'main', 'p-shared', 'vue']);
     for (const id of startup) expect(page.has(id)).toBe(false);
   });
 
@@ -42,7 +45,7 @@ describe('the modules of the first load', () => {
     expect([...page].sort()).toEqual(['App', 'IonInput', 'Login', 'ion-input', 'menu', 'router', 'routes']);
   });
 
-  it('does not follow a barrel, whose imports the bundle mostly drops', () => {
+  it('follows a barrel only into what the bundle keeps of it, with that module\'s own imports', () => {
     expect(startup.has('ion-textarea')).toBe(false);
     expect(startup.has('ion-input')).toBe(false);
   });
