@@ -20,7 +20,8 @@ export interface ModuleGraph {
   /**
    * A module that imports many modules of which the bundle keeps only the few it uses
    * (@ionic/vue imports every element). The graph cannot tell which, so the sets stop
-   * there; what it really uses falls to the bundler's own chunking.
+   * there, but for the imports `keptFromBarrel` names; the rest falls to the bundler's
+   * own chunking.
    */
   isBarrel(id: string): boolean;
   /** An import of a barrel that the bundle keeps whenever the barrel is used at all. */
