@@ -56,7 +56,7 @@ describe('a build with the first load preloaded', () => {
   const outDir = mkdtempSync(path.join(tmpdir(), 'veltrane-first-load-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('links the first page and its style from index.html, and still runs the entry before the screens', async () => {
+  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
     const out = (await build({
       root,
       configFile: false,
@@ -70,7 +70,9 @@ describe('a build with the first load preloaded', () => {
     expect(chunkOf('App.js').fileName).toBe(page);
     expect(chunkOf('container.js').fileName).not.toBe(page);
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page}">`);
-    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/[^"]+\.css">/);
+    const styles = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g)].map((m) => m[1]);
+    expect(styles).toHaveLength(2);
+    expect(new Set(styles).size).toBe(styles.length);
 
     const app = Fastify({ logger: false });
     await app.register(staticPlugin, { root: outDir });

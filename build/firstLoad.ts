@@ -127,7 +127,13 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
           chunk.imports.forEach(entryClosure);
         };
         entryClosure(ctx.chunk.fileName);
-        const styled = new Set(ctx.chunk.viteMetadata?.importedCss ?? []);
+        // Vite links the styles of every chunk the entry imports statically, not only the entry's own.
+        const styled = new Set(
+          [...preloaded].flatMap((f) => {
+            const chunk = bundle[f];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
         const scripts: string[] = [];
         const styles: string[] = [];
         const seen = new Set<string>();
