@@ -8,11 +8,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { staticPlugin } from '../server/plugins/static';
 import { firstLoad, firstLoadModules, type ModuleGraph } from './firstLoad';
 
-function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>, barrels: string[] = []): ModuleGraph {
+function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>, barrels: string[] = [], kept: string[] = []): ModuleGraph {
   return {
     importedIds: (id) => edges[id]?.imports ?? [],
     dynamicallyImportedIds: (id) => edges[id]?.dynamic ?? [],
     isBarrel: (id) => barrels.includes(id),
+    keptFromBarrel: (id) => kept.includes(id),
   };
 }
 
@@ -28,13 +29,15 @@ describe('the modules of the first load', () => {
       Profile: { imports: ['IonTextarea'] },
       IonInput: { imports: ['ion-input'] },
       ionic: { imports: ['ion-input', 'ion-textarea', 'ion-app'] },
+      'ion-app': { imports: ['p-shared'] },
     },
     ['ionic'],
+    ['ion-app'],
   );
   const { startup, page } = firstLoadModules(app, ['main'], ['Login']);
 
   it('keeps what the entry imports statically in the start-up set, and only there', () => {
-    expect([...startup].sort()).toEqual(['container', 'ionic', 'main', 'vue']);
+    expect([...startup].sort()).toEqual(['container', 'ion-app', 'ionic', 'main', 'p-shared', 'vue']);
     for (const id of startup) expect(page.has(id)).toBe(false);
   });
 
@@ -42,7 +45,7 @@ describe('the modules of the first load', () => {
     expect([...page].sort()).toEqual(['App', 'IonInput', 'Login', 'ion-input', 'menu', 'router', 'routes']);
   });
 
-  it('does not follow a barrel, whose imports the bundle mostly drops', () => {
+  it('follows a barrel only into what the bundle keeps of it, with that module\'s own imports', () => {
     expect(startup.has('ion-textarea')).toBe(false);
     expect(startup.has('ion-input')).toBe(false);
   });
@@ -53,7 +56,7 @@ describe('a build with the first load preloaded', () => {
   const outDir = mkdtempSync(path.join(tmpdir(), 'veltrane-first-load-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('links the first page and its style from index.html, and still runs the entry before the screens', async () => {
+  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
     const out = (await build({
       root,
       configFile: false,
@@ -67,7 +70,9 @@ describe('a build with the first load preloaded', () => {
     expect(chunkOf('App.js').fileName).toBe(page);
     expect(chunkOf('container.js').fileName).not.toBe(page);
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page}">`);
-    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/[^"]+\.css">/);
+    const styles = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g)].map((m) => m[1]);
+    expect(styles).toHaveLength(2);
+    expect(new Set(styles).size).toBe(styles.length);
 
     const app = Fastify({ logger: false });
     await app.register(staticPlugin, { root: outDir });

@@ -8,7 +8,8 @@ function staticClosure(graph: ModuleGraph, starts: Iterable<string>, stop: Reado
     const id = todo.pop()!;
     if (seen.has(id) || stop.has(id)) continue;
     seen.add(id);
-    if (!graph.isBarrel(id)) todo.push(...graph.importedIds(id));
+    const imported = graph.importedIds(id);
+    todo.push(...(graph.isBarrel(id) ? imported.filter((i) => graph.keptFromBarrel(i)) : imported));
   }
   return seen;
 }
@@ -19,9 +20,12 @@ export interface ModuleGraph {
   /**
    * A module that imports many modules of which the bundle keeps only the few it uses
    * (@ionic/vue imports every element). The graph cannot tell which, so the sets stop
-   * there; what it really uses falls to the bundler's own chunking.
+   * there, but for the imports `keptFromBarrel` names; the rest falls to the bundler's
+   * own chunking.
    */
   isBarrel(id: string): boolean;
+  /** An import of a barrel that the bundle keeps whenever the barrel is used at all. */
+  keptFromBarrel(id: string): boolean;
 }
 
 /**
@@ -44,6 +48,12 @@ export function firstLoadLinks(base: string, scripts: readonly string[], styles:
 }
 
 const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+/*
+ * What the start-up takes from @ionic/vue itself (the wrappers come one module each):
+ * IonicVue's set-up in @ionic/core's index, IonApp and IonRouterOutlet. Without them in
+ * the sets, their runtime and its shared p-*.js chunks come as a dozen small requests.
+ */
+const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet)\.js$/;
 
 /**
  * Puts what the first page needs into two chunks, the start-up modules and the first
@@ -55,8 +65,9 @@ const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.j
  * execution order itself (`strictExecutionOrder`): the start-up fills the container
  * before any screen class is defined, whichever chunk the screen sits in.
  */
-export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugin {
+export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFromBarrels?: RegExp }): Plugin {
   const barrels = options.barrels ?? IONIC_BARREL;
+  const kept = options.keptFromBarrels ?? IONIC_KEPT;
   let root = process.cwd();
   let base = '/';
   let sets = { startup: new Set<string>(), page: new Set<string>() };
@@ -81,6 +92,7 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugi
           importedIds: (id) => info(id)?.importedIds ?? [],
           dynamicallyImportedIds: (id) => info(id)?.dynamicallyImportedIds ?? [],
           isBarrel: (id) => barrels.test(id),
+          keptFromBarrel: (id) => kept.test(id),
         },
         entries,
         pages,
@@ -115,7 +127,13 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp }): Plugi
           chunk.imports.forEach(entryClosure);
         };
         entryClosure(ctx.chunk.fileName);
-        const styled = new Set(ctx.chunk.viteMetadata?.importedCss ?? []);
+        // Vite links the styles of every chunk the entry imports statically, not only the entry's own.
+        const styled = new Set(
+          [...preloaded].flatMap((f) => {
+            const chunk = bundle[f];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
         const scripts: string[] = [];
         const styles: string[] = [];
         const seen = new Set<string>();

@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { readIcons, readIonicWrappers, splitImports } from './ionicPerComponent';
+import { ionicPerComponent, readIcons, readIonicWrappers, splitImports } from './ionicPerComponent';
 
 const require = createRequire(import.meta.url);
 const wrappers = readIonicWrappers(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
@@ -70,5 +71,19 @@ describe('splitting the imports of @ionic/vue', () => {
       `const note = "see '@ionic/vue'";`,
       `export default { components: { IonInput }, note, isPlatform };`,
     ]);
+  });
+});
+
+describe('a build with one module per wrapper and icon', () => {
+  it('draws icons with the element runtime Ionic already loads, not a second copy', async () => {
+    const out = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicPerComponent()],
+      build: { write: false, lib: { entry: path.join(import.meta.dirname, 'fixtures/icons/main.js'), formats: ['es'] } },
+    })) as { output: { type: string; moduleIds?: string[] }[] }[];
+    const modules = out.flatMap((o) => o.output).flatMap((c) => (c.type === 'chunk' ? c.moduleIds! : []));
+    expect(modules.some((id) => /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-icon\.js$/.test(id))).toBe(true);
+    expect(modules.filter((id) => /[\\/]ionicons[\\/]components[\\/]/.test(id))).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 import { expect, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { defineAsyncComponent, defineComponent, h, nextTick, type App, type Component } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router';
 import type { Container } from '../../frame/container/Container';
 import { formKitPlugin } from '../../frame/forms/formKitPlugin';
-import { SHELL_WIDGETS } from '../../frame/shell/shellPlugin';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
@@ -16,31 +15,13 @@ const STUB_PATHS = ['/login', '/registration', '/forgot-password', '/reset-passw
 
 const mounted: VueWrapper[] = [];
 
-/** Unmounts what `openPage` mounted; call it from `afterEach`. */
-/*
- * The shell widgets load when a page first draws them. A load still running when
- * its test ends would define the widget against the next test's container while
- * that one is being filled, so each test waits for its own loads before it closes.
- */
-const widgetLoads: Promise<unknown>[] = [];
-const trackedShellPlugin = {
-  install(app: App): void {
-    for (const [name, load] of Object.entries(SHELL_WIDGETS)) {
-      app.component(
-        name,
-        defineAsyncComponent(() => {
-          const loading = load();
-          widgetLoads.push(loading.catch(() => undefined));
-          return loading;
-        }),
-      );
-    }
-  },
-};
+// From the current test's shell plugin: a fresh copy for each page, like the app's other modules.
+let shellWidgetsSettled: () => Promise<void> = async () => undefined;
 
+/** Unmounts what `openPage` mounted, once the shell widgets it began to load are in; call it from `afterEach`. */
 export async function closePages(): Promise<void> {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
-  await Promise.all(widgetLoads.splice(0));
+  await shellWidgetsSettled();
   vi.unstubAllGlobals();
 }
 
@@ -63,6 +44,8 @@ export async function openPage(
   const server = mockFetch(options.replies);
   const { presenters, container } = await bootTestApp();
   await options.prepare?.(container);
+  const { shellPlugin, shellWidgetFetchesSettled } = await import('../../frame/shell/shellPlugin');
+  shellWidgetsSettled = shellWidgetFetchesSettled;
   const alertsCreated = vi.spyOn(presenters.alert, 'create');
   const page = (await load()).default;
   const router = createRouter({
@@ -73,7 +56,7 @@ export async function openPage(
     ],
   });
   await router.push({ path: options.path, query: options.query });
-  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, trackedShellPlugin, router] } });
+  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, shellPlugin, router] } });
   mounted.push(wrapper);
   await nextTick();
 

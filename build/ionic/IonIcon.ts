@@ -1,5 +1,7 @@
 import { defineComponent, h } from 'vue';
-import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+// Ionic's own copy of ion-icon, on the runtime its other elements already load; ionicons'
+// build of the same element brings a second Stencil runtime (about 10 kB gzip).
+import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 type IonicWindow = Window & { Ionic?: { config?: { get(key: string): unknown } } };
 

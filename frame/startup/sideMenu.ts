@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue';
 import type { Router } from 'vue-router';
+import { loadShellWidgets } from '../shell/shellPlugin';
 
 /**
  * The side menu, with the page outlet inside it, is code a signed-out page
@@ -40,4 +41,9 @@ export class SideMenuSlot {
   }
 }
 
-export const SIDE_MENU = new SideMenuSlot(() => import('../shell/SideBar.vue'));
+// The shell widgets come with the menu, so the first signed-in page draws its header at once.
+// Only the menu's own failure counts: a widget that did not come is fetched when drawn.
+export const SIDE_MENU = new SideMenuSlot(async () => {
+  const [menu] = await Promise.all([import('../shell/SideBar.vue'), loadShellWidgets().catch(() => undefined)]);
+  return menu;
+});
