@@ -1,5 +1,7 @@
 import { filter } from 'rxjs';
-import { FormControl, FormGroup, requiredIfValidator, requiredValidator } from '../../frame/forms';
+import { FormControl } from '../../frame/forms/FormControl';
+import { FormGroup } from '../../frame/forms/FormGroup';
+import { requiredIfValidator, requiredValidator } from '../../frame/forms/validators';
 import { AuthService } from '../../frame/session/AuthService';
 import { mapNameAttributes } from './mapNameAttributes';
 

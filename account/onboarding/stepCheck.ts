@@ -1,4 +1,4 @@
-import type { AnyControl } from '../../frame/forms';
+import type { AnyControl } from '../../frame/forms/AbstractControl';
 
 /**
  * Whether a wizard step may move on. Every control is marked touched first, so

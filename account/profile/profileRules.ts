@@ -1,4 +1,6 @@
-import { FormControl, FormGroup, minValidator, requiredIfValidator, requiredValidator } from '../../frame/forms';
+import { FormControl } from '../../frame/forms/FormControl';
+import { FormGroup } from '../../frame/forms/FormGroup';
+import { minValidator, requiredIfValidator, requiredValidator } from '../../frame/forms/validators';
 import type { User, UserProfile } from '../../frame/session/SessionTypes';
 
 /** Whole years since the birth date, by the local calendar: the birthday counts from its own day on. */

@@ -1,4 +1,5 @@
-import { STRONG_PASSWORD_PATTERN, ValidatorKey, type ValidationErrorMap, type AnyControl } from '../../frame/forms';
+import type { AnyControl, ValidationErrorMap } from '../../frame/forms/AbstractControl';
+import { STRONG_PASSWORD_PATTERN, ValidatorKey } from '../../frame/forms/validators';
 
 /**
  * The new-account password rule: strong, and at least 8 characters once blanks
