@@ -5,7 +5,8 @@ import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { precompress } from './build/precompress.ts';
 import { dropUnusedIonicCss } from './build/unusedIonicCss.ts';
 
-const clientDirs = ['app', 'frame', 'account', 'recovery', 'accountability', 'community'];
+/** The client's folders: the app's sources, and where its unit tests live. */
+export const clientDirs = ['app', 'frame', 'account', 'recovery', 'accountability', 'community'];
 
 // The client's settings are fixed at build time from the environment (or .env).
 export function clientSettings(mode: string) {

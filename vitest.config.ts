@@ -1,7 +1,5 @@
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config.ts';
-
-const clientDirs = ['app', 'frame', 'account', 'recovery', 'accountability', 'community'];
+import viteConfig, { clientDirs } from './vite.config.ts';
 
 // Given a PostgreSQL server, the service tests run a second time on it, and the
 // browser harness starts a second service on it for the files named *.postgres.e2e.ts.
