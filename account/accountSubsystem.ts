@@ -21,5 +21,5 @@ export const accountSubsystem: Subsystem = {
     ChangeEmailService,
   ],
   routes: accountRoutes,
-  stateLoads: [{ run: (resolve) => resolve(SystemConfigService).configs(), failure: 'Unable to fetch System Configs' }],
+  stateLoads: [{ name: 'System configs', run: (resolve) => resolve(SystemConfigService).configs(), failure: 'Unable to fetch System Configs' }],
 };

@@ -3,4 +3,5 @@ import { recoveryRoutes } from './routes';
 
 export const recoverySubsystem: Subsystem = {
   routes: recoveryRoutes,
+  signedIn: () => import('./signedIn'),
 };

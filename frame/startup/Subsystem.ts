@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { Registration, ServiceClass } from '../container/Container';
-import { STATE_LOADS, type StateLoad } from '../state/StateRefreshService';
+import { SIGNED_IN_PARTS, STATE_LOADS, type SignedInPart, type StateLoad } from '../state/StateRefreshService';
 import { NOTIFICATION_ROUTES, type NotificationRoutes } from '../push/PushNotificationRedirectService';
 
 /** What one subsystem brings to the app; the composition root lists each subsystem once. */
@@ -10,8 +10,14 @@ export interface Subsystem {
   /** Built by the first guard or tap that needs them. */
   lazyServices?: readonly ServiceClass[];
   routes?: () => RouteRecordRaw[];
-  /** Per-user loads of the state refresh, in their fixed order. */
+  /** Per-user loads of the state refresh; they start in the order of `STATE_LOAD_ORDER`. */
   stateLoads?: readonly StateLoad[];
+  /**
+   * The services and loads that only signed-in pages need, as a dynamic import:
+   * the first state refresh fetches and registers them, so "/login" loads none of it.
+   * Only what runs after the state-loaded guard may resolve them.
+   */
+  signedIn?: () => Promise<SignedInPart>;
   /** Notification types whose taps lead into this subsystem; their handlers are built on the first tap. */
   notificationRoutes?: NotificationRoutes;
 }
@@ -29,10 +35,12 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
   const eager: ServiceClass[] = [];
   const stateLoads: StateLoad[] = [];
   const notificationRoutes: Record<string, ServiceClass> = {};
+  const signedInParts: (() => Promise<SignedInPart>)[] = [];
   for (const s of subsystems) {
     eager.push(...(s.services ?? []));
     classes.push(...(s.services ?? []), ...(s.lazyServices ?? []), ...Object.values(s.notificationRoutes ?? {}));
     stateLoads.push(...(s.stateLoads ?? []));
+    if (s.signedIn) signedInParts.push(s.signedIn);
     for (const [type, handler] of Object.entries(s.notificationRoutes ?? {})) {
       if (Object.hasOwn(notificationRoutes, type)) throw new Error(`Two subsystems route the notification type "${type}"`);
       notificationRoutes[type] = handler;
@@ -44,6 +52,7 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
       ...classes,
       { provide: STATE_LOADS, useValue: stateLoads },
       { provide: NOTIFICATION_ROUTES, useValue: notificationRoutes },
+      { provide: SIGNED_IN_PARTS, useValue: signedInParts },
     ],
     eager,
     routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),

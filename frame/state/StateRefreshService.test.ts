@@ -10,13 +10,13 @@ import { SystemEventService } from '../feedback/SystemEventService';
 import { SystemEventType } from '../feedback/SystemEventType';
 import type { User } from '../session/SessionTypes';
 import { AuthService } from '../session/AuthService';
-import { STATE_LOADS, STATE_REFRESH_FAILED, StateRefreshService, type StateLoad } from './StateRefreshService';
+import { SIGNED_IN_PARTS, STATE_LOADS, STATE_REFRESH_FAILED, StateRefreshService, type SignedInPart, type StateLoad } from './StateRefreshService';
 
 afterEach(() => vi.unstubAllGlobals());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(loads: StateLoad[]) {
+function setup(loads: StateLoad[], signedInParts: (() => Promise<SignedInPart>)[] = []) {
   mockFetch({ 'POST /oauth/logout': { body: {} }, 'GET /api/v1/users/roles': { body: [] } });
   const ctx = testContainer();
   const presenters = fakePresenters();
@@ -27,6 +27,7 @@ function setup(loads: StateLoad[]) {
     ToastService,
     SystemEventService,
     { provide: STATE_LOADS, useValue: loads },
+    { provide: SIGNED_IN_PARTS, useValue: signedInParts },
     StateRefreshService,
   ]);
   const service = ctx.container.resolve(StateRefreshService);
@@ -37,7 +38,7 @@ function setup(loads: StateLoad[]) {
 
 const counting = (value: Observable<unknown>) => {
   const run = vi.fn(() => value);
-  return { run, load: { run, failure: 'unused' } };
+  return { run, load: { name: 'Groups', run, failure: 'unused' } as StateLoad };
 };
 
 describe('StateRefreshService', () => {
@@ -67,7 +68,7 @@ describe('StateRefreshService', () => {
     const slow = counting(NEVER);
     const { service, auth, presenters, preferences } = setup([
       slow.load,
-      { run: () => throwError(() => ({ status: 500 })), failure: 'Unable to fetch groups information' },
+      { name: 'Groups', run: () => throwError(() => ({ status: 500 })), failure: 'Unable to fetch groups information' },
     ]);
     expect(await firstValueFrom(service.init())).toBe(false);
     await flush();
@@ -78,7 +79,7 @@ describe('StateRefreshService', () => {
   });
 
   it('hands each load the container, so a subsystem names only the service it needs', async () => {
-    const { service, auth } = setup([{ run: (resolve) => of(resolve(AuthService).currentUser), failure: 'unused' }]);
+    const { service, auth } = setup([{ name: 'Coach', run: (resolve) => of(resolve(AuthService).currentUser), failure: 'unused' }]);
     expect(await firstValueFrom(service.init())).toBe(true);
     expect(auth.currentUser?.configurationComplete).toBe(true);
   });
@@ -95,7 +96,7 @@ describe('StateRefreshService', () => {
     ${'the same user signs in again'}            | ${{ id: 1, username: 'a', email: 'a@x.test' }}
   `('leaves the current user unmarked when the first signs out and $case during the loads', async ({ next }) => {
     const answer = new Subject<unknown>();
-    const { service, auth } = setup([{ run: () => answer, failure: 'unused' }]);
+    const { service, auth } = setup([{ name: 'Coach', run: () => answer, failure: 'unused' }]);
     const result = firstValueFrom(service.init());
     await flush();
     auth.updateUser(null);
@@ -117,5 +118,44 @@ describe('StateRefreshService', () => {
     events.emit(SystemEventType.Online);
     await flush();
     expect(a.run).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with parts that only signed-in pages need', () => {
+    class LateService {
+      static readonly inject = [];
+      readonly value = 'late';
+    }
+    const started: string[] = [];
+    const load = (name: StateLoad['name']): StateLoad => ({ name, run: () => (started.push(name), of(name)), failure: 'unused' });
+
+    it('registers their services before the loads run, and starts every load in the fixed order', async () => {
+      started.length = 0;
+      const part = vi.fn(async (): Promise<SignedInPart> => ({
+        services: [LateService],
+        stateLoads: [load('Daily check-ins'), { name: 'System triggers', run: (resolve) => (started.push(resolve(LateService).value), of(1)), failure: 'unused' }],
+      }));
+      const { service, container } = setup([load('Groups'), load('System configs')], [part]);
+      expect(container.has(LateService)).toBe(false);
+      expect(await firstValueFrom(service.init())).toBe(true);
+      expect(started).toEqual(['late', 'System configs', 'Daily check-ins', 'Groups']);
+      await firstValueFrom(service.init(true));
+      expect(part).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs out when a part cannot be fetched, and fetches it again with the next refresh', async () => {
+      started.length = 0;
+      const part = vi
+        .fn<() => Promise<SignedInPart>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValue({ services: [LateService], stateLoads: [load('Streaks')] });
+      const { service, auth, presenters } = setup([load('Groups')], [part]);
+      expect(await firstValueFrom(service.init())).toBe(false);
+      await flush();
+      expect(auth.currentUser).toBeNull();
+      expect(presenters.toasts.map((t) => t.message)).toEqual([STATE_REFRESH_FAILED]);
+      auth.updateUser({ id: 1, username: 'a', email: 'a@x.test' } as User);
+      expect(await firstValueFrom(service.init())).toBe(true);
+      expect(started).toEqual(['Streaks', 'Groups']);
+    });
   });
 });
