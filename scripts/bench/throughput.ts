@@ -14,10 +14,9 @@ const root = path.resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 /** The load the figures are judged at. */
 const CONNECTIONS = 50;
-// By default the load generator shares the service's thread, as the first
-// figures were taken; BENCH_WORKERS=2 moves it to worker threads, so the
-// figures are the service's alone.
-const workers = Number(process.env.BENCH_WORKERS ?? 0) || undefined;
+// The load comes from two worker threads, so the figures are the service's alone;
+// BENCH_WORKERS=0 runs it on the service's own thread, as the first figures were taken.
+const workers = Number(process.env.BENCH_WORKERS ?? 2) || undefined;
 
 export interface ThroughputFigures {
   bare: autocannon.Result;

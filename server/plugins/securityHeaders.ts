@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,9 +10,24 @@ const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
  * web views match 'self' to http(s) only. From the Host header because the service
  * answers under whatever name it was reached by; anything unusual there adds nothing.
  */
-function socketOrigins(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  return HOST.test(host) ? `ws://${host} wss://${host}` : '';
+function socketOrigins(host: string | undefined): string {
+  return host && HOST.test(host) ? ` ws://${host} wss://${host}` : '';
+}
+
+/** Stands for the socket origins in the policy made once; each answer puts its own in. */
+const SOCKET_ORIGINS = 'ws://socket-origins.invalid';
+
+/** The headers a helmet middleware sets, read once from a stand-in answer. */
+function headersOf(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  middleware({ headers: {} } as IncomingMessage, response as never, (error) => {
+    if (error) throw error;
+  });
+  return headers;
 }
 
 /**
@@ -26,7 +41,9 @@ export const securityHeadersPlugin = fp(
     const { corsOrigins, appUrl } = app.config;
     const publicOverHttps = appUrl.startsWith('https:');
 
-    await app.register(helmet, {
+    // Made once: building them per answer (as the Fastify wrapper of helmet does)
+    // cost a fifth of the service's time on a small JSON answer.
+    const headers = headersOf(helmet({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -37,7 +54,7 @@ export const securityHeadersPlugin = fp(
           'style-src': ["'self'", "'unsafe-inline'"],
           'img-src': ["'self'", 'data:', 'blob:'],
           'font-src': ["'self'", 'data:'],
-          'connect-src': ["'self'", socketOrigins],
+          'connect-src': ["'self'", SOCKET_ORIGINS],
           'frame-src': ["'self'"],
           'frame-ancestors': ["'self'", ...corsOrigins],
           'form-action': ["'self'"],
@@ -52,6 +69,12 @@ export const securityHeadersPlugin = fp(
       crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
       referrerPolicy: { policy: 'no-referrer' },
       strictTransportSecurity: false,
+    }));
+    const [policyHead, policyTail] = headers['content-security-policy'].split(` ${SOCKET_ORIGINS}`);
+    delete headers['content-security-policy'];
+    app.addHook('onRequest', async (request, reply) => {
+      reply.headers(headers);
+      reply.header('content-security-policy', policyHead + socketOrigins(request.headers.host) + policyTail);
     });
 
     // HSTS over plain http would be ignored at best; behind a TLS proxy the request itself

@@ -34,9 +34,21 @@ export const usersRoutes: RoutePlugin = async (app) => {
   }
 
   await authenticated(app, async (app) => {
+    // The cached record is one frozen object until the next write, so its JSON is
+    // made once per record rather than once per read.
+    const answers = new WeakMap<object, string>();
     app.get('/users/profile', {
       schema: { response: { 200: UserResource } },
-      handler: async (request) => answerUser(requireUser(request).id),
+      handler: async (request, reply) => {
+        const user = await answerUser(requireUser(request).id);
+        let json = answers.get(user);
+        if (json === undefined) {
+          json = String(reply.serialize(user));
+          if (Object.isFrozen(user)) answers.set(user, json);
+        }
+        // Sent as it is: a text with a JSON content type skips the serializer.
+        return reply.type('application/json; charset=utf-8').send(json as never);
+      },
     });
 
     app.put('/users/profile', {
