@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestApp } from '../../testing/testApp';
+import { streaksOf } from './routes';
 
 const t = setupTestApp();
 let alice: { id: number; token: string };
@@ -36,6 +37,16 @@ describe('GET /api/v1/dashboard', () => {
     for (const daysAgo of [0, 1, 2, 3, 4]) await checkIn(bob.id, daysAgo);
     expect((await dashboard('?offset=0')).json()).toEqual({ streak_info: { purity_streak: 1, checkin_streak: 3 } });
     expect((await dashboard('?offset=0', bob.token)).json()).toEqual({ streak_info: { purity_streak: 5, checkin_streak: 5 } });
+  });
+
+  // Two check-ins per read at first: each case needs more than one read.
+  it.each([
+    ['longer than the first read', { relapse: null, gap: null }, { purity_streak: 7, checkin_streak: 7 }],
+    ['with a relapse beyond the first read', { relapse: 5, gap: null }, { purity_streak: 5, checkin_streak: 7 }],
+    ['ended by a gap beyond the first read', { relapse: null, gap: 5 }, { purity_streak: 5, checkin_streak: 5 }],
+  ] as const)('reads further back for a run of days %s', async (_case, { relapse, gap }, expected) => {
+    for (let daysAgo = 0; daysAgo < 7; daysAgo++) if (daysAgo !== gap) await checkIn(alice.id, daysAgo, daysAgo === relapse ? 'relapse' : 'recovery');
+    expect(await streaksOf(t.db, alice.id, new Date(), 0, 2)).toEqual(expected);
   });
 
   it.each([
