@@ -71,10 +71,10 @@ describe('SystemTriggerService', () => {
     afterAll(() => void vi.unstubAllEnvs());
 
     it.each([
-      ['midday to midday', '2026-06-10T12:30:00.250+12:00', '2026-06-12T08:00:00.000+12:00', '2026-06-09T12:00:00.250Z', '2026-06-12T11:59:59.000Z'],
-      ['just after midnight to just before', '2026-06-10T00:00:01.000+12:00', '2026-06-10T23:59:59.999+12:00', '2026-06-09T12:00:00.000Z', '2026-06-10T11:59:59.999Z'],
-      ['a day whose UTC date is the next', '2026-06-10T13:00:00.000Z', '2026-06-10T13:00:00.000Z', '2026-06-10T12:00:00.000Z', '2026-06-11T11:59:59.000Z'],
-    ])('asks from 00:00:00 to 23:59:59 local time of the given days: %s', async (_case, from, to, startDate, endDate) => {
+      ['midday to midday', '2026-06-10T12:30:00.250+12:00', '2026-06-12T08:00:00.000+12:00', '2026-06-09T12:00:00.000Z', '2026-06-12T11:59:59.999Z'],
+      ['just after midnight to just before', '2026-06-10T00:00:01.400+12:00', '2026-06-10T23:59:58.100+12:00', '2026-06-09T12:00:00.000Z', '2026-06-10T11:59:59.999Z'],
+      ['a day whose UTC date is the next', '2026-06-10T13:00:00.000Z', '2026-06-10T13:00:00.000Z', '2026-06-10T12:00:00.000Z', '2026-06-11T11:59:59.999Z'],
+    ])('asks from 00:00:00 to 23:59:59 local time of the given days, the last second whole: %s', async (_case, from, to, startDate, endDate) => {
       expect(new Date('2026-06-10T00:00:00Z').getTimezoneOffset()).toBe(-720);
       const report = { id: 1, user_id: 3, system_trigger_action_id: 1, reported_on: '2026-06-10T01:00:00.000Z', offset: -43200, answers: [] };
       const { triggers, calls } = service({ 'GET /api/v1/system-triggers/all-answers': { body: listPage([report]) } });
