@@ -41,7 +41,7 @@ async function openTrigger(path = '/system-triggers/1/crash-report', replies: Re
   const Page = (await import('./ShowSystemTriggerView.vue')).default;
   const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
-  const vm = wrapper.vm as unknown as { submitReport(): void };
+  const vm = wrapper.vm as unknown as { submitReport(): void; ionViewDidLeave(): void; ionViewWillEnter(): void };
 
   /** Runs what shows the loader, and waits until that loader has come and gone. */
   const act = async (start: () => void = () => undefined, loaders = presenters.loaders.length) => {
@@ -61,7 +61,7 @@ async function openTrigger(path = '/system-triggers/1/crash-report', replies: Re
   const toasts = () => presenters.toasts.map((t) => `${t.color}: ${t.message}`);
   const header = () => wrapper.find('.page-header').text();
   await act(undefined, 0);
-  return { wrapper, vm, fetch, presenters, act, fields, type, posts, toasts, header };
+  return { wrapper, vm, router, fetch, presenters, act, fields, type, posts, toasts, header };
 }
 
 describe('ShowSystemTriggerView', () => {
@@ -128,6 +128,26 @@ describe('ShowSystemTriggerView', () => {
     expect(header()).toBe('System Trigger');
     expect(fields()).toHaveLength(0);
     expect(toasts()).toEqual(['danger: Unable to fetch system trigger information']);
+  });
+
+  it('keeps what was typed on a return to the same trigger, and starts over when shown for another one', async () => {
+    const URGE = { ...CRASH, id: 2, action_name: 'Urge Report', form_id: 13 };
+    const { vm, router, fetch, fields, type, header, act } = await openTrigger('/system-triggers/1/crash-report', {
+      'GET /api/v1/system-triggers/2': { body: URGE },
+      'GET /api/v1/dynamic-forms/13': { body: { id: 13, questions: [{ ...QUESTIONS[1], id: 31, form_id: 13 }] } },
+    });
+    await type(0, 'Half typed');
+    vm.ionViewDidLeave();
+    vm.ionViewWillEnter();
+    await nextTick();
+    expect(fields().map((f) => f.value)).toEqual(['Half typed', '']);
+    expect(fetch.calls).toHaveLength(2);
+
+    vm.ionViewDidLeave();
+    await router.push('/system-triggers/2/urge-report');
+    await act(() => vm.ionViewWillEnter());
+    expect(header()).toBe('Urge Report');
+    expect(fields().map((f) => [f.label, f.value])).toEqual([['Where were you?', '']]);
   });
 
   it('posts nothing for Submit pressed before the trigger has loaded, and says it could not submit', async () => {
