@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../app/testing/bootTestApp';
-import { mockFetch, type RecordedCall } from '../../frame/testing/fetchMock';
+import { mockFetch } from '../../frame/testing/fetchMock';
 import { shellStubs } from '../../frame/shell/shellStubs';
 
 const mounted: VueWrapper[] = [];
@@ -22,9 +22,9 @@ async function openTrigger(path = '/system-triggers/1/crash-report', replies: Re
   const fetch = mockFetch({
     'GET /api/v1/system-triggers': { body: { items: [CRASH], page: 1, totalPages: 1, totalItems: 1, offset: 1 } },
     'GET /api/v1/dynamic-forms/12': { body: { id: 12, name: 'Crash', questions: QUESTIONS } },
-    'POST /api/v1/system-triggers/1/answers': (call: RecordedCall) => ({
-      body: { id: 5, user_id: 3, system_trigger_action_id: 1, reported_on: '2026-12-30T10:00:00.000Z', offset: 0, answers: [] , echo: call.body },
-    }),
+    'POST /api/v1/system-triggers/1/answers': {
+      body: { id: 5, user_id: 3, system_trigger_action_id: 1, reported_on: '2026-12-30T10:00:00.000Z', offset: 0, answers: [] },
+    },
     ...replies,
   });
   const { container, presenters } = await bootTestApp();
