@@ -97,6 +97,11 @@ describe('every page on a desktop browser', () => {
       await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().waitFor();
       seen.push(await audit(page, path));
     }
+    const triggers = await page.request.get('/api/v1/system-triggers?all=true', { headers: { Authorization: `Bearer ${own.accessToken}` } });
+    const [trigger] = ((await triggers.json()) as { items: { id: number }[] }).items;
+    await page.goto(`/system-triggers/${trigger.id}/report`);
+    await page.locator('.ion-page:not(.ion-page-hidden) .dynamic-form').waitFor();
+    seen.push(await audit(page, 'system-trigger report'));
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');

@@ -9,5 +9,11 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       component: () => import('./dashboard/Dashboard.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/system-triggers/:formId/:systemTriggerName',
+      name: 'ShowSystemTriggerView',
+      component: () => import('./triggers/ShowSystemTriggerView.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }

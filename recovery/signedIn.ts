@@ -1,11 +1,15 @@
 import type { ServiceClass } from '../frame/container/Container';
 import type { StateLoad } from '../frame/state/StateRefreshService';
+import { FormService } from './forms/FormService';
+import { SystemTriggerService } from './triggers/SystemTriggerService';
 
 /*
  * Fetched and registered by the first state refresh: the recovery services and
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [];
+export const services: readonly ServiceClass[] = [FormService, SystemTriggerService];
 
-export const stateLoads: readonly StateLoad[] = [];
+export const stateLoads: readonly StateLoad[] = [
+  { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },
+];
