@@ -111,7 +111,7 @@ describe('every page on a desktop browser', () => {
     expect(seen).toEqual(seen.map(({ where }) => clean(where)));
     await context.close();
   });
-  it('through the daily check-in, its three pages pass, with the zone guide and the FASTER instructions open', async () => {
+  it('through the daily check-in, its three pages pass, with the zone guide, a chosen zone and the FASTER instructions shown', async () => {
     const { page, context } = await openApp(browser, '/login');
     await page.setViewportSize(DESKTOP);
     const own = await freshAccount(page);
@@ -122,12 +122,12 @@ describe('every page on a desktop browser', () => {
     await page.locator('.question-widget').first().waitFor();
     await page.locator('.zone-guide-toggle').click();
     await page.locator('.zone-guide').waitFor();
-    const seen = [await audit(page, '/check-in')];
     await page.locator('ion-select').click();
     await page.locator('ion-popover').getByText('Lonely', { exact: true }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await page.locator('ion-segment-button', { hasText: 'Recovery' }).click();
+    await page.locator('ion-segment-button', { hasText: 'Relapse' }).click();
     await fill(page, 'How are you feeling today?', 'Steady');
+    const seen = [await audit(page, '/check-in with a zone chosen')];
     await press(page, 'Complete FASTER Scale');
     await arriveAt(page, '/check-in/faster-scale');
     await page.locator('ion-button.behaviour').first().waitFor();
