@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastScaleAnswer } from './CheckIn';
-import { DARK_LABEL, LIGHT_LABEL, MARKED_BACKGROUND, UNMARKED_BACKGROUND, addEmotion, selectionColor } from './fasterScale';
+import { DARK_LABEL, LIGHT_LABEL, addEmotion, selectionColor } from './fasterScale';
 
 const clicks = (ids: number[]) => ids.reduce<FastScaleAnswer[]>((answers, id) => addEmotion(answers, id), []);
 const pairs = (answers: FastScaleAnswer[]) => answers.map((a) => [a.fast_emotion_id, a.priority]);
@@ -31,19 +31,15 @@ describe('the FASTER click cycle', () => {
 describe('behaviour colours', () => {
   const emotion = { color_code: '#123456' };
   it.each`
-    answer                                  | level                      | background             | label
-    ${undefined}                            | ${'anxiety'}               | ${UNMARKED_BACKGROUND} | ${DARK_LABEL}
-    ${{ fast_emotion_id: 1, priority: 1 }}  | ${'anxiety'}               | ${MARKED_BACKGROUND}   | ${DARK_LABEL}
-    ${{ fast_emotion_id: 1, priority: 1 }}  | ${'relapse'}               | ${MARKED_BACKGROUND}   | ${DARK_LABEL}
-    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'anxiety'}               | ${'#123456'}           | ${DARK_LABEL}
-    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'forgetting-priorities'} | ${'#123456'}           | ${DARK_LABEL}
-    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'restoration'}           | ${'#123456'}           | ${LIGHT_LABEL}
-    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'relapse'}               | ${'#123456'}           | ${LIGHT_LABEL}
+    answer                                  | level                      | background   | label
+    ${undefined}                            | ${'anxiety'}               | ${'#e5e5e5'} | ${DARK_LABEL}
+    ${{ fast_emotion_id: 1, priority: 1 }}  | ${'anxiety'}               | ${'#d7d2cb'} | ${DARK_LABEL}
+    ${{ fast_emotion_id: 1, priority: 1 }}  | ${'relapse'}               | ${'#d7d2cb'} | ${DARK_LABEL}
+    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'anxiety'}               | ${'#123456'} | ${DARK_LABEL}
+    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'forgetting-priorities'} | ${'#123456'} | ${DARK_LABEL}
+    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'restoration'}           | ${'#123456'} | ${LIGHT_LABEL}
+    ${{ fast_emotion_id: 1, priority: 2 }}  | ${'relapse'}               | ${'#123456'} | ${LIGHT_LABEL}
   `('$answer.priority in "$level" is $background with $label', ({ answer, level, background, label }) => {
     expect(selectionColor(answer, emotion, { name: level })).toEqual({ background, label });
-  });
-
-  it('uses the two greys of the scale', () => {
-    expect([UNMARKED_BACKGROUND, MARKED_BACKGROUND]).toEqual(['#e5e5e5', '#d7d2cb']);
   });
 });
