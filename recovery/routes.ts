@@ -15,5 +15,23 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       component: () => import('./triggers/ShowSystemTriggerView.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/check-in',
+      name: 'DailyCheckinView',
+      component: () => import('./checkin/DailyCheckinView.vue'),
+      beforeEnter: [...STANDARD_GUARDS, async () => (await import('./checkin/dailyCheckinRedirectGuard')).dailyCheckinRedirectGuard()],
+    },
+    {
+      path: '/check-in/faster-scale',
+      name: 'FasterScaleView',
+      component: () => import('./checkin/FasterScaleView.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/check-in/results',
+      name: 'CheckinResultsView',
+      component: () => import('./checkin/CheckinResultsView.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }
