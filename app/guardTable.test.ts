@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from './testing/bootTestApp';
+import { NEW_MEMBER_STATE } from './testing/stateLoadReplies';
 import { mockFetch } from '../frame/testing/fetchMock';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -31,10 +32,7 @@ async function arrive(kind: keyof typeof kinds, address: string): Promise<string
   mockFetch({
     'GET /api/v1/users/profile': { body: onServer },
     'GET /api/v1/users/roles': { body: [] },
-    'GET /api/v1/system-configs': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } },
-    'GET /api/v1/system-triggers': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } },
-    'GET /api/v1/checkins': { body: { items: [], page: 1, totalPages: 0, totalItems: 0, offset: 20 } },
-    'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 0, checkin_streak: 0 } } },
+    ...NEW_MEMBER_STATE,
   });
   const { router } = await bootTestApp(user ? { token: { access_token: 'tok' }, user } : {});
   await router.push(address);

@@ -25,3 +25,22 @@ export function toRelativeTime(date: Date | string | number | null | undefined, 
   if (seconds < YEAR) return `${Math.floor(seconds / MONTH)} month(s) ago`;
   return `${Math.floor(seconds / YEAR)} year(s) ago`;
 }
+
+/**
+ * The local calendar days from `first`'s to `last`'s: 00:00:00.000 of the first
+ * to 23:59:59.999 of the last. The last millisecond, not the milliseconds of the
+ * given dates: a record of the day's last second must fall inside. The given
+ * dates are not changed.
+ */
+export function localDays(first: Date, last: Date = first): { start: Date; end: Date } {
+  const start = new Date(first);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(last);
+  end.setHours(23, 59, 59, 999);
+  return { start, end };
+}
+
+/** The device's time-zone offset in seconds at that moment, positive west of UTC, as the service takes it. */
+export function deviceOffsetSeconds(at: Date = new Date()): number {
+  return at.getTimezoneOffset() * 60;
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../app/testing/bootTestApp';
+import { NEW_MEMBER_STATE } from '../../app/testing/stateLoadReplies';
 import { mockFetch } from '../../frame/testing/fetchMock';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -10,9 +11,9 @@ const page = (items: unknown[]) => ({ items, page: 1, totalPages: 1, totalItems:
 
 async function open(today: 'none' | 'stored' | 'failing') {
   const fetch = mockFetch({
+    ...NEW_MEMBER_STATE,
     'GET /api/v1/users/profile': { body: member },
     'GET /api/v1/users/roles': { body: [] },
-    'GET /api/v1/system-configs': { body: page([]) },
     'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 1, checkin_streak: 1 } } },
     'GET /api/v1/checkins': (call) => {
       // The state refresh's recent list is empty; only the today test differs.

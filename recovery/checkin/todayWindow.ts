@@ -1,12 +1,8 @@
+import { localDays } from '../../frame/util/dates';
+
 /** The device's local calendar day around `now`: from 00:00:00.000 to 23:59:59.999 local time. */
 export function todayWindow(now: Date = new Date()): { start: Date; end: Date } {
-  const start = new Date(now);
-  start.setHours(0, 0, 0, 0);
-  // The last millisecond, not the milliseconds of the moment of asking: a
-  // check-in in the day's last second must still fall inside the window.
-  const end = new Date(now);
-  end.setHours(23, 59, 59, 999);
-  return { start, end };
+  return localDays(now);
 }
 
 /** Whether the instant falls on the local calendar day of `now`; the time of day is ignored. */

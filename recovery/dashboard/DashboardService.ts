@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, defer, filter, switchMap, tap } from 'rxjs
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { HttpService } from '../../frame/http/HttpService';
 import { AuthService } from '../../frame/session/AuthService';
-import { zoneOffsetSeconds } from '../checkin/zoneOffset';
+import { deviceOffsetSeconds } from '../../frame/util/dates';
 
 /** The streaks the service counts, in whole days. */
 export interface StreakInfo {
@@ -42,7 +42,7 @@ export class DashboardService {
       if (!force && (current.purity_streak !== 0 || current.checkin_streak !== 0)) return this.streakInformation;
       const generation = this.generation;
       return this.http
-        .get<{ streak_info: StreakInfo }>(this.api.apiUrl('dashboard'), { queryParams: { offset: zoneOffsetSeconds() } })
+        .get<{ streak_info: StreakInfo }>(this.api.apiUrl('dashboard'), { queryParams: { offset: deviceOffsetSeconds() } })
         .pipe(
           tap((answer) => {
             if (generation === this.generation) this.streaks.next(answer.streak_info);

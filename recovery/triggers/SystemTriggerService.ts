@@ -4,7 +4,7 @@ import { HttpService } from '../../frame/http/HttpService';
 import type { ListPage } from '../../frame/http/HttpTypes';
 import { toDate } from '../../frame/session/AuthService';
 import type { QuestionAnswer } from '../forms/DynamicForm';
-import { dayRange } from './dayRange';
+import { localDays } from '../../frame/util/dates';
 import type { SystemTrigger, TriggerAnswer, TriggerReport } from './SystemTrigger';
 
 type TriggerAnswerRecord = Omit<TriggerAnswer, 'reported_on'> & { reported_on: string | Date };
@@ -69,7 +69,7 @@ export class SystemTriggerService {
   /** The signed-in user's own reports from the start of `start`'s local day to the end of `end`'s. */
   getAllAnswers(start: Date, end: Date): Observable<ListPage<TriggerAnswer>> {
     return defer(() => {
-      const { startDate, endDate } = dayRange(start, end);
+      const { start: startDate, end: endDate } = localDays(start, end);
       return this.http.get<ListPage<TriggerAnswerRecord>>(this.api.apiUrl('system-triggers/all-answers'), {
         queryParams: { startDate: startDate.toISOString(), endDate: endDate.toISOString(), all: true },
       });
