@@ -45,6 +45,10 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
   'HEAD /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
   'PUT /api/v1/notifications/mark-read': { payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'POST /api/v1/checkins': { payload: { emotion_id: 4, feeling_zone: 'danger', feeling_notes: 'A long day.', questions: [], fast_scale_answers: null, offset: 0 } },
+  'POST /api/v1/system-triggers/:id/answers': { url: '/api/v1/system-triggers/1/answers', payload: { offset: 0, questions: [] } },
+  'GET /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
+  'HEAD /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
 };
 
 const HOSTILE_TEXT = ['a\u0000b'];
@@ -219,6 +223,12 @@ describe("another user's data", () => {
     await t.db.insertInto('notifications').values({ user_id: alice.id, title: MARK, message: MARK }).execute();
     await saveChangeRequest(t.db, alice.id, `${MARK}.new@example.test`);
     await createInvitation(t.db, { inviterId: alice.id, email: `${MARK}.friend@example.test` });
+    await fillReferenceData(t.db);
+    await t.db
+      .insertInto('checkins')
+      .values({ user_id: alice.id, emotion_id: 1, feeling_zone: 'relapse', feeling_notes: MARK, questions: '[]', checkin_on: new Date(), offset: 0, local_day: new Date().toISOString().slice(0, 10) })
+      .execute();
+    await t.db.insertInto('trigger_answers').values({ user_id: alice.id, system_trigger_action_id: 1, offset: 0, answers: JSON.stringify([{ question_id: 21, answer: MARK }]) }).execute();
     await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
     await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
     await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
