@@ -187,6 +187,18 @@ describe('panel answers', () => {
     expect((await call('GET', bobs.path, bob)).json()).toEqual([]);
   });
 
+  it('takes posts that arrive at the same moment, keeping one answer per question', async () => {
+    const { path, questions: [q1, q2] } = await formPanel(alice);
+    const posts = await Promise.all(
+      Array.from({ length: 6 }, (_, n) => call('POST', path, alice, body([[q1!, `one ${n}`], [q2!, `two ${n}`]]))),
+    );
+    expect(posts.map((res) => res.statusCode)).toEqual(posts.map(() => 200));
+    expect((await call('GET', path, alice)).json()).toEqual([
+      { question_id: q1, answer: expect.stringMatching(/^one \d$/) },
+      { question_id: q2, answer: expect.stringMatching(/^two \d$/) },
+    ]);
+  });
+
   it.each([
     ['a question of another form', 'other'],
     ['a question twice', 'twice'],

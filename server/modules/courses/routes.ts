@@ -4,13 +4,13 @@ import { FieldProblems, NotFoundError } from '../../plugins/errors';
 import { ListPageSchema, ListQuery } from '../../plugins/paging';
 import { Id, Text } from '../../schemaPieces';
 import { StringEnum, type RoutePlugin } from '../../typebox';
+import { matchAnswers, questionsOfForm } from '../forms/store';
 import { PanelAnswerResource, UserCourseResource } from './serializeCourse';
 import {
   assignCourses,
   clearProgress,
   findAssignment,
   findFormPanel,
-  formQuestionIds,
   itemInCourse,
   listPanelAnswers,
   listUserCourses,
@@ -91,16 +91,9 @@ export const coursesRoutes: RoutePlugin = async (app) => {
       schema: { params: PanelParams, body: PanelAnswersBody, response: { 200: Type.Array(PanelAnswerResource) } },
       handler: async (request) => {
         const { assignment, formId } = await assignedPanel(requireUser(request).id, request.params);
-        const questions = new Set(await formQuestionIds(app.db, formId));
-        const answers = request.body.panel_answers.map(({ question_id, answer }) => ({ question_id, answer }));
-        const problems = new FieldProblems();
-        const seen = new Set<number>();
-        for (const { question_id } of answers) {
-          if (!questions.has(question_id)) problems.add('panel_answers', `Question ${question_id} is not a question of this panel's form.`);
-          else if (seen.has(question_id)) problems.add('panel_answers', `Question ${question_id} is answered twice.`);
-          seen.add(question_id);
-        }
-        problems.throwIfAny();
+        const { matched, problems } = matchAnswers(await questionsOfForm(app.db, formId), request.body.panel_answers);
+        new FieldProblems().add('panel_answers', problems).throwIfAny();
+        const answers = matched.map(({ question, posted }) => ({ question_id: question.id, answer: posted.answer }));
         await replacePanelAnswers(app.db, assignment.id, request.params.panelId, answers);
         return listPanelAnswers(app.db, assignment.id, request.params.panelId);
       },

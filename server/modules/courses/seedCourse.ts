@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { advanceIdentity } from '../../db/migrations/006_recovery';
 import type { Database } from '../../db/schema';
 import { RESOURCE_FILES_PATH } from '../resources/routes';
 import type { ResourceType } from '../resources/tables';
@@ -137,11 +138,6 @@ type Db = Kysely<Database>;
  * question ids made the same way as theirs (form id × 10 + position), so each is unique.
  */
 export const COURSE_FORM_ID_BASE = 100;
-
-/** After rows stored with their own ids, so the identity hands out the next free one. */
-async function advanceIdentity(db: Db, table: 'dynamic_forms' | 'form_questions'): Promise<void> {
-  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
-}
 
 async function insertForm(db: Db, id: number, form: SeedForm): Promise<number> {
   if (form.questions.length > 9) throw new Error(`The form "${form.name}" has more questions than its ids leave room for.`);

@@ -192,29 +192,33 @@ export async function findFormPanel(db: Db, itemId: number, panelId: number) {
 export async function listPanelAnswers(db: Db, userCourseId: number, panelId: number): Promise<PanelAnswerResource[]> {
   return db
     .selectFrom('panel_answers')
-    .select(['question_id', 'answer'])
-    .where('user_course_id', '=', userCourseId)
-    .where('panel_id', '=', panelId)
-    .orderBy('question_id')
+    .innerJoin('form_questions', 'form_questions.id', 'panel_answers.question_id')
+    .select(['panel_answers.question_id', 'panel_answers.answer'])
+    .where('panel_answers.user_course_id', '=', userCourseId)
+    .where('panel_answers.panel_id', '=', panelId)
+    .orderBy('form_questions.order_number')
+    .orderBy('form_questions.id')
     .execute();
 }
 
-/** Replaces every answer the user gave on the panel by these, in one transaction. */
+/**
+ * Replaces every answer the user gave on the panel by these. An upsert after deleting the
+ * others rather than a delete and an insert: two posts at once (a double press, two tabs)
+ * then both succeed, the later one winning each question, where the insert of one would
+ * hit the key of the other's rows.
+ */
 export async function replacePanelAnswers(db: Db, userCourseId: number, panelId: number, answers: readonly PanelAnswerResource[]): Promise<void> {
   const replace = async (trx: Db) => {
-    await trx.deleteFrom('panel_answers').where('user_course_id', '=', userCourseId).where('panel_id', '=', panelId).execute();
-    if (answers.length > 0) {
-      await trx
-        .insertInto('panel_answers')
-        .values(answers.map((a) => ({ user_course_id: userCourseId, panel_id: panelId, question_id: a.question_id, answer: a.answer })))
-        .execute();
-    }
+    let stale = trx.deleteFrom('panel_answers').where('user_course_id', '=', userCourseId).where('panel_id', '=', panelId);
+    if (answers.length > 0) stale = stale.where('question_id', 'not in', answers.map((a) => a.question_id));
+    await stale.execute();
+    if (answers.length === 0) return;
+    await trx
+      .insertInto('panel_answers')
+      .values(answers.map((a) => ({ user_course_id: userCourseId, panel_id: panelId, question_id: a.question_id, answer: a.answer })))
+      .onConflict((oc) => oc.columns(['user_course_id', 'panel_id', 'question_id']).doUpdateSet((eb) => ({ answer: eb.ref('excluded.answer') })))
+      .execute();
   };
   // Inside a caller's transaction (the demo seed) Kysely cannot open a second one.
   await (db.isTransaction ? replace(db) : db.transaction().execute(replace));
-}
-
-export async function formQuestionIds(db: Db, formId: number): Promise<number[]> {
-  const rows = await db.selectFrom('form_questions').select('id').where('form_id', '=', formId).execute();
-  return rows.map((r) => r.id);
 }
