@@ -1,4 +1,6 @@
+import type { KyselyPlugin } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
 import { setupTestApp } from '../../testing/testApp';
 import { fillReferenceData } from '../reference/store';
 import { fillCourseData, SEED_COURSE, type SeedCourse } from './seedCourse';
@@ -87,6 +89,37 @@ describe('GET /api/v1/user-courses', () => {
     ]);
     expect(panels[1]!.resources.map((r) => r.resource_type)).toEqual(['pdf', 'external-link']);
     expect(panels[1]!.resources[0]!.file_url).toBe(`${t.config.appUrl}/files/getting-started.pdf`);
+  });
+
+  it('reads courses of any length in the same few statements', async () => {
+    let statements = 0;
+    const counter: KyselyPlugin = {
+      transformQuery: (args) => ((statements += 1), args.node),
+      transformResult: async (args) => args.result,
+    };
+    const counted = await buildApp({ config: t.config, db: t.db.withPlugin(counter), logger: false });
+    await counted.ready();
+    const statementsOfRead = async (who: Member) => {
+      const read = () => counted.inject({ method: 'GET', url: '/api/v1/user-courses', headers: { authorization: `Bearer ${who.token}` } });
+      await read();
+      statements = 0;
+      const res = await read();
+      return { statements, courses: res.json().items.length };
+    };
+    try {
+      const small = await statementsOfRead(alice);
+      const item = (n: number) => ({
+        name: `Item ${n}`,
+        item_type: 'checkboxes' as const,
+        panels: [{ name: 'Steps', panel_type: 'child-items' as const }],
+        children: [1, 2].map((c) => ({ name: `Step ${n}.${c}`, item_type: 'checkboxes' as const })),
+      });
+      await fillCourseData(t.db, { key: 'long', name: 'Long', lessons: [1, 2, 3, 4, 5].map((l) => ({ name: `Lesson ${l}`, items: [1, 2, 3, 4].map(item) })) });
+      const large = await statementsOfRead(bob);
+      expect(large).toEqual({ statements: small.statements, courses: 2 });
+    } finally {
+      await counted.close();
+    }
   });
 
   it('assigns nothing to an account without a profile until it has one, then on synchronize', async () => {
