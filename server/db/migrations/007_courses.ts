@@ -96,7 +96,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  // The course's forms were written by this step; their questions go with them.
+  const forms = await db.selectFrom('lesson_item_panels').select('form_id').where('form_id', 'is not', null).execute();
   for (const table of ['panel_answers', 'lesson_item_progress', 'user_courses', 'lesson_panel_resources', 'lesson_item_panels', 'lesson_items', 'lessons', 'courses', 'resources']) {
     await db.schema.dropTable(table).execute();
   }
+  if (forms.length > 0) await db.deleteFrom('dynamic_forms').where('id', 'in', forms.map((f) => f.form_id)).execute();
 }

@@ -87,5 +87,4 @@ declare module '../../db/schema' {
   }
 }
 
-export type LessonItemRow = Selectable<LessonItemsTable>;
 export type UserCourseRow = Selectable<UserCoursesTable>;
