@@ -41,6 +41,13 @@ describe('the lesson player page', () => {
     expect(res.headers['x-frame-options']).toBeUndefined();
   });
 
+  it('leaves an APP_URL that names no origin out of the frame ancestors instead of failing to start', async () => {
+    const app = await t.buildApp({ config: { appUrl: 'app.example.test', corsOrigins: [] } });
+    const video = ofType('vimeo');
+    const res = await app.inject({ method: 'GET', url: `/lessons/${video.lesson_id}/items/${video.id}/player` });
+    expect(String(res.headers['content-security-policy']).split('; ')).toContain("frame-ancestors 'self'");
+  });
+
   it('answers 404 for an item that is not a video, one of another lesson, and addresses that name no row', async () => {
     const video = ofType('vimeo');
     const otherLesson = items.find((i) => i.lesson_id !== video.lesson_id)!.lesson_id;

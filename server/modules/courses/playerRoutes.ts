@@ -50,7 +50,9 @@ ${content}
  * the phone app's CORS_ORIGINS) may frame it.
  */
 export const lessonPlayerRoutes: RoutePlugin = async (app) => {
-  const origins = [...new Set([new URL(app.config.appUrl).origin, ...app.config.corsOrigins])];
+  // APP_URL is only checked where it is used: one without a scheme names no origin to add.
+  const appOrigin = URL.canParse(app.config.appUrl) ? new URL(app.config.appUrl).origin : 'null';
+  const origins = [...new Set([appOrigin, ...app.config.corsOrigins].filter((origin) => origin !== 'null'))];
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
@@ -58,7 +60,7 @@ export const lessonPlayerRoutes: RoutePlugin = async (app) => {
     `style-src ${STYLE_HASH}`,
     "base-uri 'none'",
     "form-action 'none'",
-    `frame-ancestors 'self' ${origins.join(' ')}`,
+    `frame-ancestors ${["'self'", ...origins].join(' ')}`,
   ].join('; ');
 
   app.get('/lessons/:lessonId/items/:itemId/player', {
