@@ -97,8 +97,75 @@ const notifications: ListBench = {
   reads: ['page=1&perPage=15', 'page=1&perPage=15&onlyUnread=true', 'page=50&perPage=15', 'page=500&perPage=15'],
 };
 
+const DAY_MS = 86_400_000;
+const DAILY_QUESTION = { id: 11, form_id: 1, question_text: 'What did you do for your recovery today?', question_type_id: 2, question_type: { id: 2, name: 'textarea' }, order_number: 1 };
+const FIRST_DAY = Date.UTC(2020, 0, 1);
+
+/** Each owner's n-th check-in on the n-th day from the first, in the evening (UTC); one a day, as the service allows. */
+const checkins: ListBench = {
+  name: 'GET api/v1/checkins',
+  tables: ['checkins', 'row_counts'],
+  rowsAtOne: 20,
+  async fill(db, owners, rowsAtOne) {
+    function* rows() {
+      for (const [owner, index] of interleaved(owners, rowsAtOne)) {
+        const at = new Date(FIRST_DAY + index * DAY_MS + 19 * 3_600_000);
+        yield {
+          user_id: owner,
+          emotion_id: (index % 15) + 1,
+          feeling_zone: index % 9 === 0 ? 'danger' : 'recovery',
+          feeling_notes: `Day ${index}: went for a walk and called a friend.`,
+          questions: JSON.stringify([{ question_id: 11, question_type_id: 2, question: DAILY_QUESTION, answer: `Answer ${index}` }]),
+          fast_scale_answers: JSON.stringify([{ fast_emotion_id: 11, priority: 1 }, { fast_emotion_id: 23, priority: 2 }]),
+          checkin_on: at,
+          offset: 0,
+          local_day: at.toISOString().slice(0, 10),
+        };
+      }
+    }
+    await insertInBatches(db, 'checkins', rows());
+    return { small: '/api/v1/checkins', large: '/api/v1/checkins' };
+  },
+  reads: [
+    // The recent list and the today test of the check-in screen, the month of the progress calendar.
+    'perPage=20&orderBy=checkin_on&orderDir=desc&startDate=2020-01-15T00:00:00.000Z',
+    'perPage=1&orderBy=checkin_on&orderDir=desc&startDate=2020-01-20T00:00:00.000Z&endDate=2020-01-20T23:59:59.999Z',
+    'all=true&startDate=2020-01-01T00:00:00.000Z&endDate=2020-01-31T23:59:59.999Z',
+    'page=1&perPage=15',
+    'page=50&perPage=15',
+  ],
+};
+
+const triggerAnswers: ListBench = {
+  name: 'GET api/v1/system-triggers/all-answers',
+  tables: ['trigger_answers', 'row_counts'],
+  rowsAtOne: 100,
+  async fill(db, owners, rowsAtOne) {
+    let hour = 0;
+    function* rows() {
+      for (const [owner, index] of interleaved(owners, rowsAtOne)) {
+        yield {
+          user_id: owner,
+          system_trigger_action_id: (index % 3) + 1,
+          reported_on: new Date(FIRST_DAY + 3_600_000 * hour++),
+          offset: 0,
+          answers: JSON.stringify([{ question_id: 21, answer: `What happened ${index}` }, { question_id: 22, answer: 'At home, late' }]),
+        };
+      }
+    }
+    await insertInBatches(db, 'trigger_answers', rows());
+    return { small: '/api/v1/system-triggers/all-answers', large: '/api/v1/system-triggers/all-answers' };
+  },
+  reads: [
+    // A month of the progress calendar, then the whole list's pages.
+    'all=true&startDate=2020-01-01T00:00:00.000Z&endDate=2020-01-31T23:59:59.999Z',
+    'page=1&perPage=15',
+    'page=50&perPage=15',
+  ],
+};
+
 /** Later lists join here. */
-export const listBenches: ListBench[] = [notifications];
+export const listBenches: ListBench[] = [notifications, checkins, triggerAnswers];
 
 /** Keeps the queries the app runs while `nodes` is set, to explain them afterwards. */
 class QueryRecorder implements KyselyPlugin {

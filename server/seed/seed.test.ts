@@ -67,6 +67,21 @@ describe('seedDemo', () => {
     expect((await profileOf(unverified.email)).verified_on).toBeNull();
   });
 
+  it("gives the demo member a streak to keep and a report, leaving today's check-in to file", async () => {
+    await seedDemo(t.db, { password: 'Demo#1' });
+    const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped)!;
+    const headers = { authorization: `Bearer ${await t.tokenFor(member.email, 'Demo#1')}` };
+    const get = async (url: string) => (await t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers })).json();
+
+    expect(await get('dashboard?offset=0')).toEqual({ streak_info: { purity_streak: 4, checkin_streak: 4 } });
+    expect((await get('checkins?all=true')).items[0].questions.map((q: { question: { question_text: string } }) => q.question.question_text)).toContain(
+      'What did you do for your recovery today?',
+    );
+    expect((await get('system-triggers/all-answers?all=true')).totalItems).toBe(1);
+    const today = await t.app.inject({ method: 'POST', url: '/api/v1/checkins', headers, payload: { emotion_id: 1, feeling_zone: 'recovery', feeling_notes: 'Fine.', questions: [], offset: 0 } });
+    expect(today.statusCode).toBe(200);
+  });
+
   it('fills the reference data that is missing, once however often it runs', async () => {
     await t.db.deleteFrom('countries').execute();
     await t.db.deleteFrom('system_configs').where('config_type', '=', 'CommunityPolicy').execute();

@@ -3,6 +3,7 @@ import type { Database, NewProfile } from '../db/schema';
 import { fillReferenceData } from '../modules/reference/store';
 import { hashPassword, verifyPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
+import { seedCheckins } from '../modules/checkins/seedCheckins';
 import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
@@ -72,10 +73,11 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await grantRoles(trx, user.id, (demo.roles ?? []).map((name) => roleId.get(name)!));
       accounts.push({ email: demo.email, created: true, password, note: demo.note });
     }
-    // It replaces the notifications of the member it picks (the same one as here), read or not.
+    // They replace the notifications, check-ins, reports and course progress of the member they pick (the same one as here).
     const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped);
     if (member && accounts.find((a) => a.email === member.email)?.created) {
       await seedNotifications(trx);
+      await seedCheckins(trx);
       await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
     }
     return accounts;

@@ -53,9 +53,16 @@ export async function listCheckins(db: Kysely<Database>, userId: number, query: 
   return { ...page, items: page.items.map(serializeCheckin) };
 }
 
-/** Newest first; what the streaks are counted from. */
-export async function checkinDays(db: Kysely<Database>, userId: number) {
-  return db.selectFrom('checkins').select(['checkin_on', 'feeling_zone']).where('user_id', '=', userId).orderBy('checkin_on', 'desc').execute();
+/** The user's latest check-ins, newest first: what the streaks are counted from. */
+export async function latestCheckins(db: Kysely<Database>, userId: number, limit: number) {
+  return db
+    .selectFrom('checkins')
+    .select(['checkin_on', 'feeling_zone'])
+    .where('user_id', '=', userId)
+    .orderBy('checkin_on', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /** The ids among `ids` that name a FASTER behaviour. */

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { authenticated, requireUser } from '../../plugins/auth';
 import { FieldProblems, NotFoundError } from '../../plugins/errors';
 import { ListPageSchema, ListQuery } from '../../plugins/paging';
-import { Id, Text } from '../../schemaPieces';
+import { Id } from '../../schemaPieces';
 import { StringEnum, type RoutePlugin } from '../../typebox';
-import { matchAnswers, questionsOfForm } from '../forms/store';
+import { matchAnswers, MAX_QUESTIONS, PostedQuestion } from '../forms/answers';
+import { questionsOfForm } from '../forms/store';
 import { PanelAnswerResource, UserCourseResource } from './serializeCourse';
 import {
   assignCourses,
@@ -23,11 +24,7 @@ import { STORED_STATUSES } from './tables';
 const ItemParams = Type.Object({ courseId: Id(), lessonId: Id(), itemId: Id() });
 const PanelParams = Type.Object({ courseId: Id(), lessonId: Id(), itemId: Id(), panelId: Id() });
 
-const ANSWER_MAX = 20_000;
-const PanelAnswersBody = Type.Object({
-  // The client posts each question whole beside its answer; only these two are read.
-  panel_answers: Type.Array(Type.Object({ question_id: Id(), answer: Text({ maxLength: ANSWER_MAX }) }), { maxItems: 500 }),
-});
+const PanelAnswersBody = Type.Object({ panel_answers: Type.Array(PostedQuestion, { maxItems: MAX_QUESTIONS }) });
 
 const NOT_ASSIGNED = 'There is no such course among your courses.';
 const NOT_IN_COURSE = 'There is no such lesson item in this course.';

@@ -2,23 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { authenticated, currentUser, requireUser } from '../../plugins/auth';
 import { FieldProblems, NotFoundError } from '../../plugins/errors';
 import { ListPageSchema, ListQuery } from '../../plugins/paging';
-import { Id, IdParam, Int32, Offset, parseId, Text } from '../../schemaPieces';
+import { IdParam, Offset, parseId } from '../../schemaPieces';
 import type { RoutePlugin } from '../../typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { matchAnswers, questionsOfForm } from '../forms/store';
+import { matchAnswers, MAX_QUESTIONS, PostedQuestion } from '../forms/answers';
+import { questionsOfForm } from '../forms/store';
 import { SystemTriggerResource, TriggerAnswerResource } from './serializeTrigger';
 import { findTrigger, listTriggerAnswers, listTriggers, storeTriggerAnswer } from './store';
-
-/** One answered question as the client posts it; only the id and the answer are kept. */
-export const PostedQuestion = Type.Object({
-  question_id: Id(),
-  question_type_id: Type.Optional(Int32()),
-  question: Type.Optional(Type.Unknown()),
-  answer: Text({ maxLength: 10_000 }),
-});
-
-export const MAX_QUESTIONS = 100;
 
 const TriggerParams = Type.Object({ id: IdParam() });
 
