@@ -25,6 +25,9 @@ import { formsRoutes } from './modules/forms/routes';
 import { triggersRoutes } from './modules/triggers/routes';
 import { checkinsRoutes } from './modules/checkins/routes';
 import { dashboardRoutes } from './modules/dashboard/routes';
+import { coursesRoutes } from './modules/courses/routes';
+import { lessonPlayerRoutes } from './modules/courses/playerRoutes';
+import { resourceFilesRoutes, resourcesRoutes } from './modules/resources/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -67,6 +70,11 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(triggersRoutes, { prefix: '/api/v1' });
   await app.register(checkinsRoutes, { prefix: '/api/v1' });
   await app.register(dashboardRoutes, { prefix: '/api/v1' });
+  await app.register(coursesRoutes, { prefix: '/api/v1' });
+  await app.register(resourcesRoutes, { prefix: '/api/v1' });
+  // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
+  await app.register(lessonPlayerRoutes);
+  await app.register(resourceFilesRoutes);
   // It shows every user's mail: only demos and browser tests switch it on.
   if (config.outboxView) await app.register(outboxRoutes);
 

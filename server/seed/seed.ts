@@ -4,6 +4,8 @@ import { fillReferenceData } from '../modules/reference/store';
 import { hashPassword, verifyPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
 import { seedCheckins } from '../modules/checkins/seedCheckins';
+import { fillCourseData } from '../modules/courses/seedCourse';
+import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -48,6 +50,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
   let passwordHash: Promise<string> | undefined;
   return db.transaction().execute(async (trx) => {
     await fillReferenceData(trx);
+    await fillCourseData(trx);
     const roles = await ensureRoles(trx, ROLE_NAMES);
     const roleId = new Map(roles.map((r) => [r.name, r.id]));
 
@@ -70,11 +73,12 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await grantRoles(trx, user.id, (demo.roles ?? []).map((name) => roleId.get(name)!));
       accounts.push({ email: demo.email, created: true, password, note: demo.note });
     }
-    // They replace the notifications, check-ins and reports of the member they pick (the same one as here).
+    // They replace the notifications, check-ins, reports and course progress of the member they pick (the same one as here).
     const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped);
-    if (accounts.find((a) => a.email === member?.email)?.created) {
+    if (member && accounts.find((a) => a.email === member.email)?.created) {
       await seedNotifications(trx);
       await seedCheckins(trx);
+      await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
     }
     return accounts;
   });

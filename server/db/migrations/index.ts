@@ -5,6 +5,7 @@ import * as m003 from './003_reference_data';
 import * as m004 from './004_notifications';
 import * as m005 from './005_list_counts';
 import * as m006 from './006_recovery';
+import * as m007 from './007_courses';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_notifications': m004,
   '005_list_counts': m005,
   '006_recovery': m006,
+  '007_courses': m007,
 };
 
 export const migrationProvider: MigrationProvider = {
