@@ -9,5 +9,11 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       component: () => import('./dashboard/Dashboard.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/course',
+      name: 'course',
+      component: () => import('./course/CoursePage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }
