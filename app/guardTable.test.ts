@@ -32,6 +32,7 @@ async function arrive(kind: keyof typeof kinds, address: string): Promise<string
     'GET /api/v1/users/profile': { body: onServer },
     'GET /api/v1/users/roles': { body: [] },
     'GET /api/v1/system-configs': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } },
+    'GET /api/v1/user-courses': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } },
   });
   const { router } = await bootTestApp(user ? { token: { access_token: 'tok' }, user } : {});
   await router.push(address);
