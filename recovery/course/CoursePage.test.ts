@@ -145,20 +145,23 @@ describe('a checkbox entry', () => {
     expect(entry('a2').find('button.toggle').attributes('aria-pressed')).toBe('false');
   });
 
-  it('ticks a child on and off, each change sent after the previous one succeeded, a second press meanwhile dropped', async () => {
+  it('ticks a child on and off, from its checkbox or the rest of its row, each change after the previous one succeeded', async () => {
     const { entry, puts, settled } = await openCourse({ a1: InProgress });
     const box = () => entry('c1').find('ion-checkbox');
+    const checked = () => (box().element as HTMLIonCheckboxElement).checked;
+    // A press on the checkbox flips it, announces the change, and its click reaches the row.
     const press = () => {
-      (box().element as HTMLIonCheckboxElement).checked = !(box().element as HTMLIonCheckboxElement).checked;
+      (box().element as HTMLIonCheckboxElement).checked = !checked();
       box().element.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+      box().element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     };
     press();
     press();
     await settled();
-    expect((box().element as HTMLIonCheckboxElement).checked).toBe(true);
-    press();
+    expect(checked()).toBe(true);
+    await entry('c1').find('ion-icon').trigger('click');
     await settled();
-    expect((box().element as HTMLIonCheckboxElement).checked).toBe(false);
+    expect(checked()).toBe(false);
     expect(puts().map(([, body]) => body)).toEqual([{ progress_status: 'completed' }, { progress_status: 'in-progress' }]);
   });
 });
