@@ -7,6 +7,7 @@ import { TEST_BASE, testContainer } from '../../frame/testing/testContainer';
 import { userCourse } from './courseFixture';
 import { ProgressStates, type UserCourse } from './UserCourse';
 import { UserCourseService } from './UserCourseService';
+import { coursesLoad } from './courseLoad';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -20,7 +21,7 @@ function setup(routes: Parameters<typeof mockFetch>[0] = {}) {
   container.register([SystemEventService, UserCourseService]);
   const service = container.resolve(UserCourseService);
   const calls = () => fetch.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`);
-  return { fetch, service, calls, events: container.resolve(SystemEventService) };
+  return { fetch, service, calls, container, events: container.resolve(SystemEventService) };
 }
 
 describe('UserCourseService', () => {
@@ -101,5 +102,13 @@ describe('UserCourseService', () => {
     await firstValueFrom(service.submitPanelQuestionAnswers(10, 101, 5, 7, { panel_answers: [{ question_id: 1, answer: 'no' }] }));
     expect(fetch.calls[1].body).toEqual({ panel_answers: [{ question_id: 1, answer: 'no' }] });
     expect(service.vimeoSystemUrl(10, 101)).toBe(`${TEST_BASE}/lessons/10/items/101/player`);
+  });
+
+  it('is loaded afresh by the state refresh after every sign-in, even while a list is cached', async () => {
+    const { service, calls, container } = setup();
+    await firstValueFrom(service.getCourses());
+    await firstValueFrom(coursesLoad.run((token) => container.resolve(token)));
+    expect(calls()).toEqual(['GET /api/v1/user-courses', 'GET /api/v1/user-courses']);
+    expect([coursesLoad.name, coursesLoad.failure]).toEqual(['Courses', 'Unable to fetch course information']);
   });
 });
