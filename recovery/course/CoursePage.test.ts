@@ -13,7 +13,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const { Completed, InProgress } = ProgressStates;
+const { Completed, CompletedWithChildPending, InProgress } = ProgressStates;
 const LIST = 'GET /api/v1/user-courses';
 const list = (items: UserCourse[]) => ({ body: { items, page: 1, totalPages: 1, totalItems: items.length, offset: 15 } });
 const put = (itemId: number) => `PUT /api/v1/user-courses/7/lessons/10/items/${itemId}`;
@@ -128,6 +128,20 @@ describe('a checkbox entry', () => {
     expect(entry('a2').find('button.toggle').attributes('aria-pressed')).toBe('true');
     expect(locked()).toEqual(['b1', 'd1', 'b2']);
     expect(router.currentRoute.value.path).toBe('/course');
+  });
+
+  it.each<[string, ProgressStates | undefined, string, string]>([
+    ['not started', undefined, 'false', 'completed'],
+    ['in progress', InProgress, 'false', 'completed'],
+    ['completed', Completed, 'true', 'in-progress'],
+    ['completed with children pending', CompletedWithChildPending, 'true', 'in-progress'],
+  ])('an action %s shows pressed %s, and a press sends %s', async (_, status, pressed, sent) => {
+    const { entry, puts, settled } = await openCourse({ a1: Completed, a2: status });
+    const toggle = entry('a2').find('button.toggle');
+    expect(toggle.attributes('aria-pressed')).toBe(pressed);
+    await toggle.trigger('click');
+    await settled();
+    expect(puts().map(([, body]) => body)).toEqual([{ progress_status: sent }]);
   });
 
   it('opens the item page from the rest of the row, and sends nothing', async () => {
