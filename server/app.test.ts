@@ -5,6 +5,8 @@ import type { ServiceRoute } from './plugins/auth';
 import { createInvitation } from './modules/account/invitation/store';
 import { saveChangeRequest } from './modules/account/emailChange/store';
 import { fillReferenceData } from './modules/reference/store';
+import { fillCourseData } from './modules/courses/seedCourse';
+import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
 
 const t = setupTestApp();
@@ -45,7 +47,19 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
   'HEAD /api/v1/system-configs/:type': { url: '/api/v1/system-configs/CommunityPolicy' },
   'PUT /api/v1/notifications/mark-read': { payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'POST /api/v1/checkins': { payload: { emotion_id: 4, feeling_zone: 'danger', feeling_notes: 'A long day.', questions: [], fast_scale_answers: null, offset: 0 } },
+  'POST /api/v1/system-triggers/:id/answers': { url: '/api/v1/system-triggers/1/answers', payload: { offset: 0, questions: [] } },
+  'GET /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
+  'HEAD /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
+  // The seeded course in an emptied database: course, lesson, item and form panel 1.
+  'PUT /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId': { url: '/api/v1/user-courses/1/lessons/1/items/1', payload: { progress_status: 'completed' } },
+  'GET /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1' },
+  'POST /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1', payload: { panel_answers: [] } },
+  'PUT /api/v1/user-courses/:courseId/restart': { url: '/api/v1/user-courses/1/restart', payload: { courseId: 1 } },
 };
+
+/** Routes whose baseline request ends the caller's session (or changes its password). */
+const ENDS_SESSION = new Set(['POST /oauth/logout', 'PUT /api/v1/users/update-password', 'POST /api/v1/users/update-password/wordpress']);
 
 const HOSTILE_TEXT = ['a\u0000b'];
 const HOSTILE_INTEGERS = [2147483648, 1e300, -2147483649];
@@ -219,21 +233,41 @@ describe("another user's data", () => {
     await t.db.insertInto('notifications').values({ user_id: alice.id, title: MARK, message: MARK }).execute();
     await saveChangeRequest(t.db, alice.id, `${MARK}.new@example.test`);
     await createInvitation(t.db, { inviterId: alice.id, email: `${MARK}.friend@example.test` });
+    await fillReferenceData(t.db);
+    await t.db
+      .insertInto('checkins')
+      .values({ user_id: alice.id, emotion_id: 1, feeling_zone: 'relapse', feeling_notes: MARK, questions: '[]', checkin_on: new Date(), offset: 0, local_day: new Date().toISOString().slice(0, 10) })
+      .execute();
+    await t.db.insertInto('trigger_answers').values({ user_id: alice.id, system_trigger_action_id: 1, offset: 0, answers: JSON.stringify([{ question_id: 21, answer: MARK }]) }).execute();
+    await fillCourseData(t.db);
+    await assignCourses(t.db, alice.id);
+    const course = (await findAssignment(t.db, alice.id, 1))!;
+    await setItemProgress(t.db, course.id, 1, 'completed');
+    const question = await t.db.selectFrom('lesson_item_panels').innerJoin('form_questions', 'form_questions.form_id', 'lesson_item_panels.form_id').select('form_questions.id').where('lesson_item_panels.id', '=', 1).executeTakeFirstOrThrow();
+    await replacePanelAnswers(t.db, course.id, 1, [{ question_id: question.id, answer: MARK }]);
     await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
     await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
     await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
     for (const name of ['bob', 'carol', 'dave']) outsiders[name] = await t.tokenFor(`${name}@example.test`);
+    // Holding the same course, so the course routes reach rows of their own beside Alice's.
+    for (const { id } of await t.db.selectFrom('users').select('id').execute()) await assignCourses(t.db, id);
   });
 
   it('reaches no other member, suspended user or unverified user through any route', async () => {
     const leaks: unknown[] = [];
-    for (const route of routes.filter((r) => !PUBLIC.has(nameOf(r)) && r.method !== 'HEAD')) {
+    const signedOut: unknown[] = [];
+    // Walked last: once they have ended the session, every later route would only answer 401.
+    const endsSession = (route: ServiceRoute) => ENDS_SESSION.has(nameOf(route));
+    const walk = routes.filter((r) => !PUBLIC.has(nameOf(r)) && r.method !== 'HEAD');
+    for (const route of [...walk.filter((r) => !endsSession(r)), ...walk.filter(endsSession)]) {
       for (const [name, token] of Object.entries(outsiders)) {
         const baseline = BASELINES[nameOf(route)] ?? {};
         const res: LightMyRequestResponse = await send({ method: route.method, url: baseline.url ?? route.url }, { token, payload: baseline.payload ?? {} });
         if (res.statusCode >= 500 || res.body.toLowerCase().includes(MARK)) leaks.push([nameOf(route), name, res.statusCode]);
+        if (res.statusCode === 401 && !endsSession(route)) signedOut.push([nameOf(route), name]);
       }
     }
     expect(leaks).toEqual([]);
+    expect(signedOut).toEqual([]);
   });
 });

@@ -21,6 +21,13 @@ import { referenceRoutes } from './modules/reference/routes';
 import { mailPlugin } from './mail/mailPlugin';
 import { outboxRoutes } from './mail/outboxRoutes';
 import { notificationsRoutes } from './modules/notifications/routes';
+import { formsRoutes } from './modules/forms/routes';
+import { triggersRoutes } from './modules/triggers/routes';
+import { checkinsRoutes } from './modules/checkins/routes';
+import { dashboardRoutes } from './modules/dashboard/routes';
+import { coursesRoutes } from './modules/courses/routes';
+import { lessonPlayerRoutes } from './modules/courses/playerRoutes';
+import { resourceFilesRoutes, resourcesRoutes } from './modules/resources/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -59,6 +66,15 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(accountRoutes, { prefix: '/api/v1' });
   await app.register(referenceRoutes, { prefix: '/api/v1' });
   await app.register(notificationsRoutes, { prefix: '/api/v1' });
+  await app.register(formsRoutes, { prefix: '/api/v1' });
+  await app.register(triggersRoutes, { prefix: '/api/v1' });
+  await app.register(checkinsRoutes, { prefix: '/api/v1' });
+  await app.register(dashboardRoutes, { prefix: '/api/v1' });
+  await app.register(coursesRoutes, { prefix: '/api/v1' });
+  await app.register(resourcesRoutes, { prefix: '/api/v1' });
+  // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
+  await app.register(lessonPlayerRoutes);
+  await app.register(resourceFilesRoutes);
   // It shows every user's mail: only demos and browser tests switch it on.
   if (config.outboxView) await app.register(outboxRoutes);
 

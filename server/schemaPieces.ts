@@ -31,6 +31,26 @@ export const NullableInt32 = (minimum: number, maximum = INT32_MAX) =>
 
 export const NullableId = () => NullableInt32(1);
 
+/**
+ * A record id in a path, taken as text: an id that is no number names no record, and
+ * answers 404 like an unknown one. Read it with `parseId`.
+ */
+export const IdParam = () => Text({ maxLength: 100 });
+
+/** The id that an `IdParam` names, or null when it cannot name a row. */
+export function parseId(text: string): number | null {
+  if (!/^[0-9]{1,10}$/.test(text)) return null;
+  const id = Number(text);
+  return id >= 1 && id <= INT32_MAX ? id : null;
+}
+
+/** The world's zones lie from 12 hours west of UTC to 14 hours east. */
+export const OFFSET_MIN = -50_400;
+export const OFFSET_MAX = 43_200;
+
+/** A time-zone offset in seconds, positive west of UTC: local time is UTC minus the offset. */
+export const Offset = () => Type.Integer({ minimum: OFFSET_MIN, maximum: OFFSET_MAX });
+
 /** An RFC 3339 date and time that JavaScript and `timestamptz` both hold (see `schemaKeywords`). */
 export const DateTime = () => Type.String({ format: 'date-time' });
 

@@ -80,3 +80,13 @@ export const DEMO_USERS: readonly DemoUser[] = [
     roles: ['community_admin', 'ze_dorez'],
   },
 ];
+
+/** The demo member's first steps on the seeded course, by item name and question text. */
+export const DEMO_COURSE_PROGRESS = {
+  completed: ['Welcome to the path'],
+  inProgress: ['Set up your daily rhythm'],
+  answers: {
+    'What made you start this path today?': 'I want my evenings back, and my family deserves the real me.',
+    'Who could walk alongside you?': 'My brother, and the friend from the Tuesday group',
+  } as Record<string, string>,
+};

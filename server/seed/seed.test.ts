@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../testing/testApp';
 import { SYSTEM_CONFIG_TYPES } from '../modules/reference/systemConfigs';
 import { timezoneNames } from '../modules/reference/timezones';
-import { DEMO_USERS } from './demoData';
+import { DEMO_COURSE_PROGRESS, DEMO_USERS } from './demoData';
 import { hashPassword } from '../modules/session/passwords';
 import { seedDemo } from './seed';
 
@@ -80,5 +80,26 @@ describe('seedDemo', () => {
       timezones: timezoneNames().length,
       configs: SYSTEM_CONFIG_TYPES.length,
     });
+  });
+
+  it("starts the demo member on the seeded course, with one item done and its answers kept", async () => {
+    await seedDemo(t.db, { password: 'Demo#1' });
+    await seedDemo(t.db, { password: 'Demo#1' });
+    const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped)!;
+    const token = await t.tokenFor(member.email, 'Demo#1');
+    const get = async (url: string) => (await t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers: { authorization: `Bearer ${token}` } })).json();
+
+    const { items } = await get('user-courses');
+    expect(items).toHaveLength(1);
+    const [lesson] = items[0].course.lessons;
+    const [first, second] = lesson.lesson_items;
+    expect(items[0].lesson_progress[0].lesson_item_progress).toEqual([
+      { lesson_item_id: first.id, progress_status: 'completed' },
+      { lesson_item_id: second.id, progress_status: 'in-progress' },
+    ]);
+    const panel = first.item_panels.find((p: { panel_type: string }) => p.panel_type === 'form');
+    const answers = await get(`user-courses/${items[0].course_id}/lessons/${lesson.id}/items/${first.id}/panels/${panel.id}`);
+    expect(answers.map((a: { answer: string }) => a.answer).sort()).toEqual(Object.values(DEMO_COURSE_PROGRESS.answers).sort());
+    expect(await t.db.selectFrom('courses').select('id').execute()).toHaveLength(1);
   });
 });

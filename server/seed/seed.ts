@@ -3,6 +3,8 @@ import type { Database, NewProfile } from '../db/schema';
 import { fillReferenceData } from '../modules/reference/store';
 import { hashPassword, verifyPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
+import { fillCourseData } from '../modules/courses/seedCourse';
+import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -47,6 +49,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
   let passwordHash: Promise<string> | undefined;
   return db.transaction().execute(async (trx) => {
     await fillReferenceData(trx);
+    await fillCourseData(trx);
     const roles = await ensureRoles(trx, ROLE_NAMES);
     const roleId = new Map(roles.map((r) => [r.name, r.id]));
 
@@ -71,7 +74,10 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
     }
     // It replaces the notifications of the member it picks (the same one as here), read or not.
     const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped);
-    if (accounts.find((a) => a.email === member?.email)?.created) await seedNotifications(trx);
+    if (member && accounts.find((a) => a.email === member.email)?.created) {
+      await seedNotifications(trx);
+      await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
+    }
     return accounts;
   });
 }

@@ -34,7 +34,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.insertInto('timezones').values(timezoneNames().map((name) => ({ name }))).execute();
   await db
     .insertInto('system_configs')
-    .values(DEFAULT_SYSTEM_CONFIGS.map((c) => ({ config_type: c.config_type, form_id: c.form_id, config: JSON.stringify(c.config) })))
+    // No form exists yet: the one that a configuration names arrives in a later step.
+    .values(DEFAULT_SYSTEM_CONFIGS.map((c) => ({ config_type: c.config_type, form_id: null, config: JSON.stringify(c.config) })))
     .execute();
 
   // Profiles written before these tables existed may point nowhere.

@@ -4,6 +4,8 @@ import * as m002 from './002_account_mail';
 import * as m003 from './003_reference_data';
 import * as m004 from './004_notifications';
 import * as m005 from './005_list_counts';
+import * as m006 from './006_recovery';
+import * as m007 from './007_courses';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -12,6 +14,8 @@ const migrations: Record<string, Migration> = {
   '003_reference_data': m003,
   '004_notifications': m004,
   '005_list_counts': m005,
+  '006_recovery': m006,
+  '007_courses': m007,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -87,7 +87,7 @@ describe('the reference routes', () => {
 describe('fillReferenceData', () => {
   it('adds what is missing and leaves an edited configuration alone', async () => {
     await t.db.deleteFrom('countries').where('code', '=', 'FR').execute();
-    await t.db.updateTable('system_configs').set({ form_id: 7 }).where('config_type', '=', 'DailyCheckinForm').execute();
+    await t.db.updateTable('system_configs').set({ form_id: 2 }).where('config_type', '=', 'DailyCheckinForm').execute();
     await fillReferenceData(t.db);
 
     expect(await t.db.selectFrom('countries').select('code').where('code', '=', 'FR').execute()).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('fillReferenceData', () => {
       (await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     expect([await count('countries'), await count('timezones'), await count('system_configs')]).toEqual([249, timezoneNames().length, 6]);
     const daily = await t.db.selectFrom('system_configs').select('form_id').where('config_type', '=', 'DailyCheckinForm').executeTakeFirstOrThrow();
-    expect(daily.form_id).toBe(7);
+    expect(daily.form_id).toBe(2);
   });
 
   it('is done by the migrations on a new database, so a service that is never seeded has it', async () => {

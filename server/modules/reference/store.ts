@@ -2,12 +2,14 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { CountryRow, SystemConfigRow, TimezoneRow } from './tables';
 import { COUNTRIES } from './countries';
+import { advanceIdentity } from '../../db/migrations/006_recovery';
+import { RECOVERY_REFERENCE_ROWS } from './recoveryData';
 import { DEFAULT_SYSTEM_CONFIGS } from './systemConfigs';
 import { timezoneNames } from './timezones';
 
 /**
- * Adds the countries, time zones and configurations that are missing and leaves the
- * rest alone, so an edited configuration survives a re-run.
+ * Adds the countries, time zones, recovery forms, triggers, FASTER scale and configurations
+ * that are missing and leaves the rest alone, so an edited configuration survives a re-run.
  */
 export async function fillReferenceData(db: Kysely<Database>): Promise<void> {
   await db
@@ -20,6 +22,11 @@ export async function fillReferenceData(db: Kysely<Database>): Promise<void> {
     .values(timezoneNames().map((name) => ({ name })))
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
+  // Before the configurations: they name the forms.
+  for (const [table, rows] of RECOVERY_REFERENCE_ROWS) {
+    await (db as Kysely<any>).insertInto(table).values([...rows]).onConflict((oc) => oc.column('id').doNothing()).execute();
+    await advanceIdentity(db, table);
+  }
   await db
     .insertInto('system_configs')
     .values(DEFAULT_SYSTEM_CONFIGS.map((c) => ({ config_type: c.config_type, form_id: c.form_id, config: JSON.stringify(c.config) })))

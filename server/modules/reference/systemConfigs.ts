@@ -1,3 +1,5 @@
+import { DAILY_CHECKIN_FORM_ID } from './recoveryData';
+
 export const SYSTEM_CONFIG_TYPES = [
   'WeeklyQuestion',
   'DailyCheckinForm',
@@ -20,13 +22,10 @@ const COMMUNITY_POLICY = [
   '<p>Moderators may hide posts and suspend accounts that break this policy.</p>',
 ].join('');
 
-/**
- * The first configuration of each type. The forms they point at arrive with the
- * dynamic forms, so every form id starts empty.
- */
-export const DEFAULT_SYSTEM_CONFIGS: readonly { config_type: SystemConfigType; form_id: null; config: Record<string, unknown> }[] = [
+/** The first configuration of each type; the forms they name are in recoveryData.ts. */
+export const DEFAULT_SYSTEM_CONFIGS: readonly { config_type: SystemConfigType; form_id: number | null; config: Record<string, unknown> }[] = [
   { config_type: 'WeeklyQuestion', form_id: null, config: {} },
-  { config_type: 'DailyCheckinForm', form_id: null, config: {} },
+  { config_type: 'DailyCheckinForm', form_id: DAILY_CHECKIN_FORM_ID, config: {} },
   { config_type: 'WeeklyCommitmentQuestion', form_id: null, config: { form_question_id: null } },
   { config_type: 'CommunityDashboardAccordionList', form_id: null, config: { thread_ids: [] } },
   { config_type: 'CommunityPolicy', form_id: null, config: { community_policy_content: COMMUNITY_POLICY } },
