@@ -19,7 +19,7 @@ interface Item {
 }
 interface Served {
   course_id: number;
-  course: { name: string; lessons: { id: number; name: string; lesson_items: Item[] }[] };
+  course: { id: number; name: string; lessons: { id: number; name: string; lesson_items: Item[] }[] };
 }
 
 async function servedCourse(page: Page, own: Account): Promise<Served> {
@@ -57,7 +57,15 @@ describe('the course page', () => {
     );
     const everyItem = served.course.lessons.flatMap((l) => l.lesson_items.flatMap((i) => [i, ...(i.child_items ?? [])]));
     expect(states).toEqual(everyItem.map((item, index) => ({ name: item.name, locked: index !== 0 })));
-    if (first.lesson_items[0].item_type === 'vimeo') await expect(entries.first().getAttribute('aria-current')).resolves.toBe('step');
+    const video = first.lesson_items[0];
+    expect(video.item_type).toBe('vimeo');
+    await expect(entries.first().getAttribute('aria-current')).resolves.toBe('step');
+
+    // The video's page takes the course page's place: going back leaves the course.
+    await entries.first().click();
+    await arriveAt(page, `/course/${served.course.id}/lessons/${first.id}/lesson-items/${video.id}`);
+    await page.goBack();
+    await arriveAt(page, '/dashboard');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,13 +6,12 @@ import type { Lesson, LessonProgress, UserCourse } from './UserCourse';
 /**
  * The base of screens that hold a user course, as a prop (the dashboard's
  * next step) or as a field they load (the lesson item page): each declares
- * `userCourse` its own way.
+ * `userCourse` its own way. The base does not declare it, since a subclass's
+ * prop or field could not then redeclare it.
  */
 @ComponentBase
 export class LessonProgressBase extends ScreenComponent {
-  declare userCourse: UserCourse | null;
-
   lessonProgress(lesson: Lesson): LessonProgress | undefined {
-    return lessonProgressOf(this.userCourse, lesson);
+    return lessonProgressOf((this as { userCourse?: UserCourse | null }).userCourse, lesson);
   }
 }
