@@ -91,7 +91,7 @@ describe('every page on a desktop browser', () => {
     await signIn(page, own.email, own.password);
     await arriveAt(page, '/dashboard');
     const seen = [await audit(page, '/dashboard')];
-    for (const path of ['/profile', '/update-email', '/no/such/page']) {
+    for (const path of ['/profile', '/update-email', '/course', '/no/such/page']) {
       await page.goto(path);
       await arriveAt(page, path);
       await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().waitFor();

@@ -33,5 +33,11 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       component: () => import('./checkin/CheckinResultsView.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/course',
+      name: 'course',
+      component: () => import('./course/CoursePage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }

@@ -5,16 +5,19 @@ import { SystemTriggerService } from './triggers/SystemTriggerService';
 import { DailyCheckInService } from './checkin/DailyCheckInService';
 import { FastScaleCategoriesService } from './checkin/FastScaleCategoriesService';
 import { DashboardService } from './dashboard/DashboardService';
+import { coursesLoad } from './course/courseLoad';
+import { UserCourseService } from './course/UserCourseService';
 
 /*
  * Fetched and registered by the first state refresh: the recovery services and
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService];
+export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },
   { name: 'Daily check-ins', run: (resolve) => resolve(DailyCheckInService).checkins(), failure: 'Unable to fetch daily checkins' },
   { name: 'Streaks', run: (resolve) => resolve(DashboardService).dashboardInfo(true), failure: 'Unable to fetch dashboard information' },
+  coursesLoad,
 ];
