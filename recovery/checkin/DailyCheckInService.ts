@@ -1,8 +1,9 @@
-import { BehaviorSubject, Observable, defer, filter, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, map, of, switchMap, tap, throwError } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { HttpService } from '../../frame/http/HttpService';
 import type { ListPage } from '../../frame/http/HttpTypes';
 import { AuthService, toDate } from '../../frame/session/AuthService';
+import { PerUserState } from '../../frame/session/PerUserState';
 import { FormArray } from '../../frame/forms/FormArray';
 import { FormControl } from '../../frame/forms/FormControl';
 import { FormGroup } from '../../frame/forms/FormGroup';
@@ -59,22 +60,18 @@ export class DailyCheckInService {
   static readonly inject = [ApiCallService, HttpService, AuthService];
 
   private form: CheckinForm = newCheckinForm();
-  private readonly recent = new BehaviorSubject<CheckIn[]>([]);
-  /** Bumped at sign-out, so an answer for the previous user is never published. */
-  private generation = 0;
+  private readonly recent: PerUserState<CheckIn[]>;
 
   /** The recent check-ins, newest first; replays the current list. */
-  readonly userCheckins: Observable<CheckIn[]> = this.recent.asObservable();
+  readonly userCheckins: Observable<CheckIn[]>;
 
   constructor(
     private readonly api: ApiCallService,
     private readonly http: HttpService,
     auth: AuthService,
   ) {
-    auth.user.pipe(filter((user) => user === null)).subscribe(() => {
-      this.generation++;
-      if (this.recent.value.length) this.recent.next([]);
-    });
+    this.recent = new PerUserState<CheckIn[]>(auth, []);
+    this.userCheckins = this.recent.changes;
   }
 
   get currentCheckins(): readonly CheckIn[] {
@@ -106,12 +103,9 @@ export class DailyCheckInService {
   checkins(force = false): Observable<CheckIn[]> {
     return defer(() => {
       if (this.recent.value.length && !force) return this.userCheckins;
-      const generation = this.generation;
       return this.checkinFromServer({ startDate: recentCheckinsStart(), orderBy: 'checkin_on', orderDir: 'desc', perPage: RECENT_COUNT }).pipe(
         map((page) => page.items),
-        tap((items) => {
-          if (generation === this.generation) this.recent.next(items);
-        }),
+        tap(this.recent.forThisUser((items: CheckIn[]) => this.recent.set(items))),
       );
     });
   }
@@ -122,11 +116,11 @@ export class DailyCheckInService {
       const now = new Date();
       if (this.recent.value.some((checkin) => checkin.checkin_on && isSameLocalDay(checkin.checkin_on, now))) return of(true);
       const { start, end } = todayWindow(now);
-      const generation = this.generation;
+      const putInFront = this.recent.forThisUser((checkin: CheckIn) => this.putInFront(checkin));
       return this.checkinFromServer({ perPage: 1, orderDir: 'desc', orderBy: 'checkin_on', startDate: start, endDate: end }).pipe(
         map((page) => {
           const found = page.items[0];
-          if (found && generation === this.generation) this.putInFront(found);
+          if (found) putInFront(found);
           return found !== undefined;
         }),
       );
@@ -145,20 +139,17 @@ export class DailyCheckInService {
         fast_scale_answers: answers,
         offset,
       };
-      const generation = this.generation;
       return this.hasCheckinForDay().pipe(
         switchMap((exists) => (exists ? throwError(() => new CheckinAlreadyExistsError()) : this.http.post<CheckIn>(this.api.apiUrl('checkins'), payload))),
         map(readCheckin),
-        tap((stored) => {
-          if (generation === this.generation) this.putInFront(stored);
-        }),
+        tap(this.recent.forThisUser((stored: CheckIn) => this.putInFront(stored))),
       );
     });
   }
 
   private putInFront(checkin: CheckIn): void {
     const rest = checkin.id === undefined ? this.recent.value : this.recent.value.filter((c) => c.id !== checkin.id);
-    this.recent.next([checkin, ...rest]);
+    this.recent.set([checkin, ...rest]);
   }
 }
 

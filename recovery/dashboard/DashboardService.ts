@@ -1,7 +1,8 @@
-import { BehaviorSubject, Observable, defer, filter, switchMap, tap } from 'rxjs';
+import { Observable, defer, switchMap, tap } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { HttpService } from '../../frame/http/HttpService';
 import { AuthService } from '../../frame/session/AuthService';
+import { PerUserState } from '../../frame/session/PerUserState';
 import { deviceOffsetSeconds } from '../../frame/util/dates';
 
 /** The streaks the service counts, in whole days. */
@@ -16,19 +17,16 @@ const NO_STREAKS: StreakInfo = Object.freeze({ purity_streak: 0, checkin_streak:
 export class DashboardService {
   static readonly inject = [ApiCallService, HttpService, AuthService];
 
-  private readonly streaks = new BehaviorSubject<StreakInfo>(NO_STREAKS);
-  private generation = 0;
-  readonly streakInformation: Observable<StreakInfo> = this.streaks.asObservable();
+  private readonly streaks: PerUserState<StreakInfo>;
+  readonly streakInformation: Observable<StreakInfo>;
 
   constructor(
     private readonly api: ApiCallService,
     private readonly http: HttpService,
     auth: AuthService,
   ) {
-    auth.user.pipe(filter((user) => user === null)).subscribe(() => {
-      this.generation++;
-      this.streaks.next(NO_STREAKS);
-    });
+    this.streaks = new PerUserState(auth, NO_STREAKS);
+    this.streakInformation = this.streaks.changes;
   }
 
   /**
@@ -40,13 +38,11 @@ export class DashboardService {
     return defer(() => {
       const current = this.streaks.value;
       if (!force && (current.purity_streak !== 0 || current.checkin_streak !== 0)) return this.streakInformation;
-      const generation = this.generation;
+      const publish = this.streaks.forThisUser((answer: { streak_info: StreakInfo }) => this.streaks.set(answer.streak_info));
       return this.http
         .get<{ streak_info: StreakInfo }>(this.api.apiUrl('dashboard'), { queryParams: { offset: deviceOffsetSeconds() } })
         .pipe(
-          tap((answer) => {
-            if (generation === this.generation) this.streaks.next(answer.streak_info);
-          }),
+          tap(publish),
           switchMap(() => this.streakInformation),
         );
     });

@@ -9,10 +9,7 @@ const connectWith = socketClients(t);
 let alice: { id: number; token: string };
 let bob: { id: number; token: string };
 
-async function member(email: string) {
-  const { id } = await t.createUser({ email });
-  return { id, token: await t.tokenFor(email) };
-}
+const member = (email: string) => t.signedIn({ email });
 
 beforeEach(async () => {
   alice = await member('alice@example.test');

@@ -57,6 +57,11 @@ export interface CreatedUser extends UserRow {
   password: string;
 }
 
+export interface SignedInUser {
+  id: number;
+  token: string;
+}
+
 export interface TestApp {
   readonly app: FastifyInstance;
   readonly db: Kysely<Database>;
@@ -66,6 +71,8 @@ export interface TestApp {
   createUser(input?: CreateUserInput): Promise<CreatedUser>;
   /** Signs in through POST /oauth/token and gives the access token. */
   tokenFor(email: string, password?: string): Promise<string>;
+  /** A new user, signed in: its id and access token. */
+  signedIn(input?: CreateUserInput): Promise<SignedInUser>;
   /** Starts listening on a free port (once) and gives the base address, for socket clients. */
   listen(): Promise<string>;
   /** A second app on the same database (other settings, a captured log); closed with the first. */
@@ -175,6 +182,11 @@ export function setupTestApp(options: TestAppOptions = {}): TestApp {
       });
       if (res.statusCode !== 200) throw new Error(`Sign-in of ${email} failed: ${res.statusCode} ${res.body}`);
       return res.json<{ access_token: string }>().access_token;
+    },
+
+    async signedIn(input = {}) {
+      const user = await handle.createUser(input);
+      return { id: user.id, token: await handle.tokenFor(user.email, user.password) };
     },
 
     async listen() {

@@ -13,10 +13,8 @@ interface Member {
   token: string;
 }
 
-async function member(email: string, profile = true): Promise<Member> {
-  const { id } = await t.createUser({ email, profile: profile ? { first_name: 'Sam', gender: 'male' } : null });
-  return { id, token: await t.tokenFor(email) };
-}
+const member = (email: string, profile = true): Promise<Member> =>
+  t.signedIn({ email, profile: profile ? { first_name: 'Sam', gender: 'male' } : null });
 
 const SIDE_COURSE: SeedCourse = {
   key: 'side',

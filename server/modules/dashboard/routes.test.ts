@@ -6,10 +6,7 @@ const t = setupTestApp();
 let alice: { id: number; token: string };
 let bob: { id: number; token: string };
 
-async function member(email: string) {
-  const { id } = await t.createUser({ email });
-  return { id, token: await t.tokenFor(email) };
-}
+const member = (email: string) => t.signedIn({ email });
 
 beforeEach(async () => {
   alice = await member('alice@example.test');
