@@ -5,7 +5,7 @@ import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
 import { shellStubs } from '../../frame/shell/shellStubs';
 import { COURSE, userCourse, type Statuses } from '../course/courseFixture';
-import { PanelTypes, ProgressStates, type Course, type ProgressStates as Status } from '../course/UserCourse';
+import { PanelTypes, ProgressStates, type Course, type LessonPanel, type ProgressStates as Status } from '../course/UserCourse';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -17,16 +17,16 @@ const { Completed, CompletedWithChildPending, InProgress, NotStarted } = Progres
 const ITEM = '/api/v1/user-courses/7/lessons/10/items/102';
 const PANEL = `${ITEM}/panels/5`;
 
-// The fixture's action a2 with one form panel.
-const course: Course = {
+const FORM_PANEL: LessonPanel = { id: 5, name: 'Your thoughts', panel_type: PanelTypes.Form, form_id: 9 };
+
+// The fixture with these panels on its action a2.
+const withPanels = (panels: LessonPanel[]): Course => ({
   ...COURSE,
   lessons: COURSE.lessons.map((lesson) => ({
     ...lesson,
-    lesson_items: lesson.lesson_items.map((item) =>
-      item.id === 102 ? { ...item, item_panels: [{ id: 5, name: 'Your thoughts', panel_type: PanelTypes.Form, form_id: 9 }] } : item,
-    ),
+    lesson_items: lesson.lesson_items.map((item) => (item.id === 102 ? { ...item, item_panels: panels } : item)),
   })),
-};
+});
 const FORM = { id: 9, questions: [{ id: 90, question_text: 'What stood out?', question_type_id: 2, question_type: { id: 2, name: 'textarea' } }] };
 
 /**
@@ -34,8 +34,13 @@ const FORM = { id: 9, questions: [{ id: 90, question_text: 'What stood out?', qu
  * course with the sent status; `holdOpening` keeps the first PUT unanswered
  * until `release` is called. `sent` records each call when it leaves.
  */
-async function openItem(path: string, progress: Statuses = {}, options: { holdOpening?: boolean } = {}) {
+async function openItem(
+  path: string,
+  progress: Statuses = {},
+  options: { holdOpening?: boolean; panels?: LessonPanel[]; replies?: Parameters<typeof mockFetch>[0] } = {},
+) {
   const statuses: Statuses = { ...progress };
+  const course = withPanels(options.panels ?? [FORM_PANEL]);
   const fetch = mockFetch({
     'GET /api/v1/users/roles': { body: [] },
     'GET /api/v1/user-courses': () => ({ body: { items: [userCourse(statuses, course)], page: 1, totalPages: 1, totalItems: 1, offset: 15 } }),
@@ -46,6 +51,7 @@ async function openItem(path: string, progress: Statuses = {}, options: { holdOp
     'GET /api/v1/dynamic-forms/9': { body: FORM },
     [`GET ${PANEL}`]: { body: [{ question_id: 90, answer: 'before' }] },
     [`POST ${PANEL}`]: { body: {} },
+    ...options.replies,
   });
   const sent: string[] = [];
   let release = () => {};
@@ -88,7 +94,7 @@ async function openItem(path: string, progress: Statuses = {}, options: { holdOp
   };
   await settled();
   const toasts = () => presenters.toasts.map((t) => [t.color, t.message]);
-  return { wrapper, router, sent, release, settled, toasts };
+  return { wrapper, router, sent, release, settled, toasts, presenters };
 }
 
 const a2 = '/course/7/lessons/10/lesson-items/102';
@@ -137,5 +143,38 @@ describe('CourseLessonPage', () => {
     const replace = vi.spyOn(router, 'replace');
     await wrapper.find('.back-to-course').trigger('click');
     expect(replace).toHaveBeenCalledWith('/course');
+  });
+
+  it('loads two form panels side by side and posts both on completion, the unopened tab too', async () => {
+    const second: LessonPanel = { id: 6, name: 'More', panel_type: PanelTypes.Form, form_id: 9 };
+    const { wrapper, sent, settled, presenters } = await openItem(a2, { a2: InProgress }, {
+      panels: [FORM_PANEL, second],
+      replies: { [`GET ${ITEM}/panels/6`]: { body: [] }, [`POST ${ITEM}/panels/6`]: { body: {} } },
+    });
+    expect(presenters.loaders.map((l) => l.id).filter(Boolean)).toEqual(['5', '6']);
+    await wrapper.find('.complete-item').trigger('click');
+    await settled();
+    expect(sent.filter((s) => !s.startsWith('GET')).sort()).toEqual([`POST ${PANEL}`, `POST ${ITEM}/panels/6`, `PUT ${ITEM} completed`]);
+  });
+
+  it('leaves a form panel that failed to load out of the completion, which still succeeds', async () => {
+    const { wrapper, sent, settled, toasts } = await openItem(a2, { a2: InProgress }, { replies: { 'GET /api/v1/dynamic-forms/9': { status: 500, body: {} } } });
+    await wrapper.find('.complete-item').trigger('click');
+    await settled();
+    expect(sent.filter((s) => !s.startsWith('GET'))).toEqual([`PUT ${ITEM} completed`]);
+    expect(toasts()).toEqual([
+      ['danger', 'Unable to fetch the panel form'],
+      ['success', 'Progress marked successfully'],
+    ]);
+  });
+
+  it('stays on the page when the completion fails', async () => {
+    const { wrapper, router, settled, toasts } = await openItem(a2, { a2: InProgress }, { replies: { [`POST ${PANEL}`]: { status: 500, body: {} } } });
+    const replace = vi.spyOn(router, 'replace');
+    await vi.waitFor(() => expect(wrapper.find('ion-textarea').exists()).toBe(true));
+    await wrapper.find('.complete-item').trigger('click');
+    await settled();
+    expect(toasts()).toEqual([['danger', 'Unable to update course progress']]);
+    expect(replace).not.toHaveBeenCalled();
   });
 });
