@@ -177,4 +177,27 @@ describe('CourseLessonPage', () => {
     expect(toasts()).toEqual([['danger', 'Unable to update course progress']]);
     expect(replace).not.toHaveBeenCalled();
   });
+
+  it('shows only its header while the user has no course, and sends nothing', async () => {
+    const { wrapper, sent } = await openItem(a2, {}, { replies: { 'GET /api/v1/user-courses': { body: { items: [], page: 1, totalPages: 1, totalItems: 0, offset: 15 } } } });
+    expect(wrapper.find('.page-header').text()).toBe('Veltrane');
+    expect(wrapper.find('ion-breadcrumbs').exists()).toBe(false);
+    expect(wrapper.find('.lesson-card').exists()).toBe(false);
+    expect(sent.filter((s) => !s.startsWith('GET'))).toEqual([]);
+  });
+
+  it('shows the panels as tabs in order, the first one open, and another on its tab', async () => {
+    const resources: LessonPanel = { id: 7, name: 'Reading', panel_type: PanelTypes.Resources, resources: [] };
+    const { wrapper, settled } = await openItem(a2, { a2: InProgress }, { panels: [FORM_PANEL, resources] });
+    const segment = wrapper.find('ion-segment');
+    expect(wrapper.findAll('ion-segment-button').map((b) => [(b.element as HTMLIonSegmentButtonElement).value, b.text()])).toEqual([
+      ['5', 'Your thoughts'],
+      ['7', 'Reading'],
+    ]);
+    const visible = () => wrapper.findAll('.panel-body').map((body) => (body.element as HTMLElement).style.display !== 'none');
+    expect(visible()).toEqual([true, false]);
+    segment.element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '7' } }));
+    await settled();
+    expect(visible()).toEqual([false, true]);
+  });
 });
