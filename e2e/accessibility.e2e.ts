@@ -102,6 +102,15 @@ describe('every page on a desktop browser', () => {
     await page.goto(`/system-triggers/${trigger.id}/report`);
     await page.locator('.ion-page:not(.ion-page-hidden) .dynamic-form').waitFor();
     seen.push(await audit(page, 'system-trigger report'));
+    const courses = await page.request.get('/api/v1/user-courses', { headers: { Authorization: `Bearer ${own.accessToken}` } });
+    const [assigned] = ((await courses.json()) as { items: { course: { id: number; lessons: { id: number; lesson_items: { id: number }[] }[] } }[] }).items;
+    const [lesson] = assigned.course.lessons;
+    await page.goto(`/course/${assigned.course.id}/lessons/${lesson.id}/lesson-items/${lesson.lesson_items[0].id}`);
+    await page.locator('.ion-page:not(.ion-page-hidden) .lesson-card .dynamic-form').waitFor();
+    seen.push(await audit(page, 'lesson item'));
+    await page.goto('/resources');
+    await page.locator('.ion-page:not(.ion-page-hidden) .resource-row').first().waitFor();
+    seen.push(await audit(page, '/resources'));
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');

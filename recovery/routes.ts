@@ -39,5 +39,17 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       component: () => import('./course/CoursePage.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/course/:courseId/lessons/:lessonId/lesson-items/:lessonItemId',
+      name: 'courseLesson',
+      component: () => import('./lesson/CourseLessonPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/resources',
+      name: 'resources',
+      component: () => import('./resources/ResourcesPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }

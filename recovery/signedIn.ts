@@ -7,13 +7,15 @@ import { FastScaleCategoriesService } from './checkin/FastScaleCategoriesService
 import { DashboardService } from './dashboard/DashboardService';
 import { coursesLoad } from './course/courseLoad';
 import { UserCourseService } from './course/UserCourseService';
+import { ResourcesService } from './resources/ResourcesService';
+import { LessonPanelFormManager } from './lesson/LessonPanelFormManager';
 
 /*
  * Fetched and registered by the first state refresh: the recovery services and
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService];
+export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },

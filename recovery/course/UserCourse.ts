@@ -1,3 +1,5 @@
+import type { Resource } from '../resources/Resource';
+
 /** The wire values of an item's, or a lesson's, progress. Only the server sets `CompletedWithChildPending` and lesson statuses. */
 export enum ProgressStates {
   NotStarted = 'not-started',
@@ -20,22 +22,13 @@ export enum PanelTypes {
   Resources = 'resource',
 }
 
-/** A resource of a resource panel; its own page and service read the rest of it. */
-export interface LessonResource {
-  id: number;
-  name: string;
-  resource_type: string;
-  file_url?: string | null;
-  external_link?: string | null;
-}
-
 export interface LessonPanel {
   id: number;
   /** The panel's tab label. */
   name: string;
   panel_type: PanelTypes;
   form_id?: number | null;
-  resources?: LessonResource[];
+  resources?: Resource[];
 }
 
 export interface LessonItem {
