@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './harness/browser';
-import { arriveAt, fill, freshAccount, press, signIn, toast, type Account } from './harness/flows';
+import { servedCourse, shownPage } from './harness/course';
+import { arriveAt, fill, freshAccount, press, signIn, toast } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,22 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Item {
-  id: number;
-  name: string;
-  item_type: string;
-}
-interface Served {
-  course: { id: number; lessons: { id: number; lesson_items: Item[] }[] };
-}
-
-async function servedCourse(page: Page, own: Account): Promise<Served> {
-  const res = await page.request.get('/api/v1/user-courses', { headers: { Authorization: `Bearer ${own.accessToken}` } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { items: Served[] }).items[0];
-}
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const shown = shownPage;
 const QUESTION = 'What made you start this path today?';
 
 describe('the lesson item page', () => {
