@@ -49,6 +49,8 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'PUT /api/v1/notifications/mark-read': { payload: { before_date: '2025-03-01T08:00:00.000Z' } },
   'POST /api/v1/checkins': { payload: { emotion_id: 4, feeling_zone: 'danger', feeling_notes: 'A long day.', questions: [], fast_scale_answers: null, offset: 0 } },
   'POST /api/v1/system-triggers/:id/answers': { url: '/api/v1/system-triggers/1/answers', payload: { offset: 0, questions: [] } },
+  'POST /api/v1/weekly-questions': { payload: { questions: [] } },
+  'POST /api/v1/weekly-commitment': { payload: { questions: [] } },
   'GET /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
   'HEAD /api/v1/dashboard': { url: '/api/v1/dashboard?offset=0' },
   // The seeded course in an emptied database: course, lesson, item and form panel 1.
@@ -239,6 +241,9 @@ describe("another user's data", () => {
       .values({ user_id: alice.id, emotion_id: 1, feeling_zone: 'relapse', feeling_notes: MARK, questions: '[]', checkin_on: new Date(), offset: 0, local_day: new Date().toISOString().slice(0, 10) })
       .execute();
     await t.db.insertInto('trigger_answers').values({ user_id: alice.id, system_trigger_action_id: 1, offset: 0, answers: JSON.stringify([{ question_id: 21, answer: MARK }]) }).execute();
+    for (const [kind, formId] of [['questions', 5], ['commitment', 6]] as const) {
+      await t.db.insertInto('weekly_answers').values({ user_id: alice.id, kind, form_id: formId, answers: JSON.stringify([{ question_id: formId * 10 + 1, answer: MARK }]), updated_at: new Date() }).execute();
+    }
     await fillCourseData(t.db);
     await assignCourses(t.db, alice.id);
     const course = (await findAssignment(t.db, alice.id, 1))!;

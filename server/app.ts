@@ -28,6 +28,7 @@ import { dashboardRoutes } from './modules/dashboard/routes';
 import { coursesRoutes } from './modules/courses/routes';
 import { lessonPlayerRoutes } from './modules/courses/playerRoutes';
 import { resourceFilesRoutes, resourcesRoutes } from './modules/resources/routes';
+import { weeklyRoutes } from './modules/weekly/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -72,6 +73,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(dashboardRoutes, { prefix: '/api/v1' });
   await app.register(coursesRoutes, { prefix: '/api/v1' });
   await app.register(resourcesRoutes, { prefix: '/api/v1' });
+  await app.register(weeklyRoutes, { prefix: '/api/v1' });
   // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
   await app.register(lessonPlayerRoutes);
   await app.register(resourceFilesRoutes);

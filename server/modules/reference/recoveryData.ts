@@ -14,6 +14,8 @@ const INPUT = 1;
 const TEXTAREA = 2;
 
 export const DAILY_CHECKIN_FORM_ID = 1;
+export const WEEKLY_QUESTIONS_FORM_ID = 5;
+export const WEEKLY_COMMITMENT_FORM_ID = 6;
 
 interface FormData {
   id: number;
@@ -58,7 +60,30 @@ export const FORMS: readonly FormData[] = [
       { text: 'What helped you stand firm?', type: TEXTAREA },
     ],
   },
+  {
+    id: WEEKLY_QUESTIONS_FORM_ID,
+    name: 'Weekly questions',
+    questions: [
+      { text: 'Which behaviour of your lowest level showed up this week, and when?', type: TEXTAREA },
+      { text: 'What was going on around you or inside you at the time?', type: TEXTAREA },
+      { text: 'Who did you tell about it, or who could you have told?', type: INPUT },
+      { text: 'What would have helped you turn back sooner?', type: TEXTAREA },
+    ],
+  },
+  {
+    id: WEEKLY_COMMITMENT_FORM_ID,
+    name: 'Commitment to change',
+    questions: [
+      { text: 'What do you want to be different by this time next week?', type: TEXTAREA },
+      { text: 'What is standing in the way of that change?', type: TEXTAREA },
+      { text: 'What one step will you take this week?', type: INPUT },
+      { text: 'Who will you ask to hold you to it?', type: INPUT },
+    ],
+  },
 ];
+
+/** The commitment form's third question: its answer is the one the dashboard shows. */
+export const COMMITMENT_SHOWN_QUESTION_ID = WEEKLY_COMMITMENT_FORM_ID * 10 + 3;
 
 export const SYSTEM_TRIGGERS = [
   { id: 1, name: 'Crash', action_name: 'Crash Report', form_id: 2, show_details_in_messaging: true },

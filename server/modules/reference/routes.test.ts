@@ -63,7 +63,8 @@ describe('GET /api/v1/system-configs', () => {
     const page = (await get('/api/v1/system-configs?all=true')).json();
     expect(page.items.map((c: { config_type: string }) => c.config_type).sort()).toEqual([...SYSTEM_CONFIG_TYPES].sort());
     const byType = Object.fromEntries(page.items.map((c: { config_type: string }) => [c.config_type, c]));
-    expect(byType.WeeklyCommitmentQuestion).toEqual({ id: expect.any(Number), config_type: 'WeeklyCommitmentQuestion', form_id: null, config: { form_question_id: null } });
+    expect(byType.WeeklyCommitmentQuestion).toEqual({ id: expect.any(Number), config_type: 'WeeklyCommitmentQuestion', form_id: 6, config: { form_question_id: 63 } });
+    expect(byType.WeeklyQuestion).toMatchObject({ form_id: 5 });
     expect(byType.CommunityDashboardAccordionList.config).toEqual({ thread_ids: [] });
     expect(byType.CommunityMenuThread.config).toEqual({ thread_id: null });
     expect(byType.CommunityPolicy.config.community_policy_content).toMatch(/^<p>.+<\/p>$/s);

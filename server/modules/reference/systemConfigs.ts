@@ -1,4 +1,4 @@
-import { DAILY_CHECKIN_FORM_ID } from './recoveryData';
+import { COMMITMENT_SHOWN_QUESTION_ID, DAILY_CHECKIN_FORM_ID, WEEKLY_COMMITMENT_FORM_ID, WEEKLY_QUESTIONS_FORM_ID } from './recoveryData';
 
 export const SYSTEM_CONFIG_TYPES = [
   'WeeklyQuestion',
@@ -24,9 +24,9 @@ const COMMUNITY_POLICY = [
 
 /** The first configuration of each type; the forms they name are in recoveryData.ts. */
 export const DEFAULT_SYSTEM_CONFIGS: readonly { config_type: SystemConfigType; form_id: number | null; config: Record<string, unknown> }[] = [
-  { config_type: 'WeeklyQuestion', form_id: null, config: {} },
+  { config_type: 'WeeklyQuestion', form_id: WEEKLY_QUESTIONS_FORM_ID, config: {} },
   { config_type: 'DailyCheckinForm', form_id: DAILY_CHECKIN_FORM_ID, config: {} },
-  { config_type: 'WeeklyCommitmentQuestion', form_id: null, config: { form_question_id: null } },
+  { config_type: 'WeeklyCommitmentQuestion', form_id: WEEKLY_COMMITMENT_FORM_ID, config: { form_question_id: COMMITMENT_SHOWN_QUESTION_ID } },
   { config_type: 'CommunityDashboardAccordionList', form_id: null, config: { thread_ids: [] } },
   { config_type: 'CommunityPolicy', form_id: null, config: { community_policy_content: COMMUNITY_POLICY } },
   { config_type: 'CommunityMenuThread', form_id: null, config: { thread_id: null } },
