@@ -111,6 +111,14 @@ describe('every page on a desktop browser', () => {
     await page.goto('/resources');
     await page.locator('.ion-page:not(.ion-page-hidden) .resource-row').first().waitFor();
     seen.push(await audit(page, '/resources'));
+    await page.goto('/weekly-checkin');
+    await page.locator('.ion-page:not(.ion-page-hidden) .day-card').nth(6).waitFor();
+    seen.push(await audit(page, '/weekly-checkin'));
+    for (const path of ['/weekly-questions', '/commitment-to-change']) {
+      await page.goto(path);
+      await page.locator('.ion-page:not(.ion-page-hidden) .dynamic-form .question-widget').first().waitFor();
+      seen.push(await audit(page, path));
+    }
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');

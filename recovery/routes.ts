@@ -34,6 +34,24 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       beforeEnter: STANDARD_GUARDS,
     },
     {
+      path: '/weekly-checkin',
+      name: 'WeeklyCheckIn',
+      component: () => import('./weekly/WeeklyCheckIn.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/weekly-questions',
+      name: 'WeeklyQuestionsView',
+      component: () => import('./weekly/WeeklyQuestionsView.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/commitment-to-change',
+      name: 'CommitmentToChangeView',
+      component: () => import('./weekly/CommitmentToChangeView.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
       path: '/course',
       name: 'course',
       component: () => import('./course/CoursePage.vue'),
