@@ -87,6 +87,10 @@ export default async function setup(project: TestProject) {
     OUTBOX_VIEW: 'true',
     LOG_LEVEL: 'warn',
     BUILD_OUT_DIR: outDir,
+    // Every browser test registers and signs in its own account from the one address, so the
+    // per-address limits would refuse the later files of a run; the per-account limits stay.
+    MAIL_IP_RATE_LIMIT_MAX: '1000',
+    AUTH_IP_RATE_LIMIT_MAX: '1000',
   };
   execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: root,
