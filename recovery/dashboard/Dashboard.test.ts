@@ -25,6 +25,9 @@ const SHORT: Course = {
 };
 const ALL_DONE: Statuses = { 'Watch this': Completed, 'Tick this': Completed, 'Read this': Completed };
 
+const commitmentConfig = (form_question_id: unknown) => ({ id: 2, config_type: 'WeeklyCommitmentQuestion', form_id: 4, config: { form_question_id } });
+const HINT = 'To see your commitment to change be sure to fill out the weekly questions and commitment to change.';
+
 /**
  * The dashboard over the real services and the fetch fake. `served` is what
  * the course list answers now; a test may change it between calls.
@@ -37,6 +40,8 @@ async function openDashboard(courses: UserCourse[], replies: Parameters<typeof m
     'GET /api/v1/user-courses': () => page(served.courses),
     'GET /api/v1/checkins': () => page(served.checkins),
     'PUT /api/v1/user-courses/9/restart': { body: {} },
+    'GET /api/v1/system-configs/WeeklyCommitmentQuestion': { body: commitmentConfig(33) },
+    'GET /api/v1/weekly-commitment': { body: [] },
     ...replies,
   });
   const { container, presenters } = await bootTestApp();
@@ -152,5 +157,38 @@ describe('the restart of a finished course', () => {
     expect(restarts()).toEqual(sent);
     expect(toasts()).toEqual(toast);
     expect(wrapper.find('.all-steps-complete').exists()).toBe(true);
+  });
+});
+
+describe('the commitment to change on the next-step card', () => {
+  const answers = [
+    { question_id: 31, answer: 'Call my sponsor' },
+    { question_id: 33, answer: 'Go to bed by eleven' },
+  ];
+
+  it.each`
+    case                                         | config                   | served                                        | shown
+    ${'the answer to the configured question'}   | ${commitmentConfig(33)}  | ${answers}                                    | ${'Go to bed by eleven'}
+    ${'the question named by its id as text'}    | ${commitmentConfig('33')} | ${answers}                                   | ${'Go to bed by eleven'}
+    ${'the hint without an answer to it'}        | ${commitmentConfig(32)}  | ${answers}                                    | ${HINT}
+    ${'the hint for an empty answer'}            | ${commitmentConfig(33)}  | ${[{ question_id: 33, answer: '' }]}          | ${HINT}
+    ${'the hint while no question is configured'} | ${commitmentConfig(null)} | ${[{ question_id: null, answer: 'stray' }]} | ${HINT}
+  `('shows $case', async ({ config, served, shown }) => {
+    const { text, toasts } = await openDashboard([userCourse({}, SHORT)], {
+      'GET /api/v1/system-configs/WeeklyCommitmentQuestion': { body: config },
+      'GET /api/v1/weekly-commitment': { body: served },
+    });
+    expect(text('.commitment-to-change')).toBe(`Commitment To Change${shown}`);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each`
+    failing
+    ${'GET /api/v1/system-configs/WeeklyCommitmentQuestion'}
+    ${'GET /api/v1/weekly-commitment'}
+  `('says it could not fetch the answer, and shows the hint, when $failing fails', async ({ failing }) => {
+    const { text, toasts } = await openDashboard([userCourse(ALL_DONE, SHORT)], { 'GET /api/v1/weekly-commitment': { body: answers }, [failing]: { status: 500, body: {} } });
+    expect(text('.commitment-to-change')).toBe(`Commitment To Change${HINT}`);
+    expect(toasts()).toEqual([['danger', 'Unable to fetch weekly commitment answer.']]);
   });
 });
