@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { defineComponent, h, nextTick } from 'vue';
 import { bootTestApp } from '../../app/testing/bootTestApp';
 import { mockFetch } from '../../frame/testing/fetchMock';
@@ -50,6 +50,7 @@ async function openDashboard(courses: UserCourse[], replies: Parameters<typeof m
   const { AuthService } = await import('../../frame/session/AuthService');
   const { ConfirmationDialog } = await import('../../frame/feedback/ConfirmationDialog');
   const { services } = await import('../signedIn');
+  const { UserCourseService } = await import('../course/UserCourseService');
   container.register([...services]);
   container.resolve(AuthService).updateUser({ id: 3, username: 'ria.stone', email: 'ria@x.test' } as never);
   const Stub = defineComponent({ render: () => h('div') });
@@ -74,7 +75,7 @@ async function openDashboard(courses: UserCourse[], replies: Parameters<typeof m
   const toasts = () => presenters.toasts.map((t) => [t.color, t.message]);
   const restarts = () => fetch.calls.filter((c) => c.method === 'PUT').map((c) => new URL(c.url).pathname);
   const text = (selector: string) => wrapper.find(selector).text();
-  return { wrapper, served, settled, revisit, confirm, toasts, restarts, text };
+  return { wrapper, served, settled, courseService: () => container.resolve(UserCourseService), revisit, confirm, toasts, restarts, text };
 }
 
 describe('Dashboard', () => {
@@ -127,6 +128,16 @@ describe('Dashboard', () => {
     expect(card.element.tagName).toBe('A');
     await card.trigger('click');
     expect(navigate).toHaveBeenCalledWith({ routerLink: `/course/9/lessons/30/lesson-items/${id}`, routerDirection: direction });
+  });
+  it('replaces the step card by the all-steps card when the last item is completed while the page is shown', async () => {
+    const { wrapper, settled, courseService } = await openDashboard([userCourse({ 'Watch this': Completed, 'Tick this': Completed }, SHORT)], {
+      'PUT /api/v1/user-courses/9/lessons/30/items/303': { body: userCourse(ALL_DONE, SHORT) },
+    });
+    expect(wrapper.find('.next-step').text()).toContain('Read this');
+    await firstValueFrom(courseService().updateLessonItemProgress(9, 30, 303, { progress_status: Completed }));
+    await settled();
+    expect(wrapper.find('.all-steps-complete').exists()).toBe(true);
+    expect(wrapper.find('.progress-percentage').text()).toBe('100.00%');
   });
 });
 
