@@ -90,6 +90,8 @@ describe('every page on a desktop browser', () => {
     const own = await freshAccount(page);
     await signIn(page, own.email, own.password);
     await arriveAt(page, '/dashboard');
+    await page.locator('.ion-page:not(.ion-page-hidden) .checkin-status').waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) .commitment-to-change .commitment-answer').waitFor();
     const seen = [await audit(page, '/dashboard')];
     for (const path of ['/profile', '/update-email', '/course', '/no/such/page']) {
       await page.goto(path);

@@ -58,11 +58,11 @@ describe('a new user', () => {
     await press(page, 'Submit');
     await arriveAt(page, '/dashboard');
     await toast(page, 'Profile updated successfully.');
-    await page.getByText('Welcome, Ria').waitFor();
+    await page.getByText(`You're doing great, ${name}`).waitFor();
 
     await page.reload();
     await arriveAt(page, '/dashboard');
-    await page.getByText('Welcome, Ria').waitFor();
+    await page.getByText(`You're doing great, ${name}`).waitFor();
 
     await signOutFromHeader(page);
     expect(await storedKeys(page)).toEqual([]);
