@@ -9,13 +9,14 @@ import { coursesLoad } from './course/courseLoad';
 import { UserCourseService } from './course/UserCourseService';
 import { ResourcesService } from './resources/ResourcesService';
 import { LessonPanelFormManager } from './lesson/LessonPanelFormManager';
+import { ProgressService } from './progress/ProgressService';
 
 /*
  * Fetched and registered by the first state refresh: the recovery services and
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager];
+export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager, ProgressService];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },
