@@ -111,6 +111,9 @@ describe('every page on a desktop browser', () => {
     await page.goto('/resources');
     await page.locator('.ion-page:not(.ion-page-hidden) .resource-row').first().waitFor();
     seen.push(await audit(page, '/resources'));
+    await page.goto('/progress');
+    await page.locator('.ion-page:not(.ion-page-hidden) .progress-calendar-theme [data-date]').first().waitFor();
+    seen.push(await audit(page, '/progress'));
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');
