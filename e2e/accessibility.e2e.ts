@@ -121,6 +121,9 @@ describe('every page on a desktop browser', () => {
       await page.locator('.ion-page:not(.ion-page-hidden) .dynamic-form .question-widget').first().waitFor();
       seen.push(await audit(page, path));
     }
+    await page.goto('/progress');
+    await page.locator('.ion-page:not(.ion-page-hidden) .progress-calendar-theme [data-date]').first().waitFor();
+    seen.push(await audit(page, '/progress'));
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');

@@ -64,6 +64,12 @@ export function recoveryRoutes(): RouteRecordRaw[] {
       beforeEnter: STANDARD_GUARDS,
     },
     {
+      path: '/progress',
+      name: 'progress',
+      component: () => import('./progress/ProgressPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
       path: '/resources',
       name: 'resources',
       component: () => import('./resources/ResourcesPage.vue'),

@@ -10,13 +10,14 @@ import { UserCourseService } from './course/UserCourseService';
 import { ResourcesService } from './resources/ResourcesService';
 import { LessonPanelFormManager } from './lesson/LessonPanelFormManager';
 import { WeeklyCheckInService } from './weekly/WeeklyCheckInService';
+import { ProgressService } from './progress/ProgressService';
 
 /*
  * Fetched and registered by the first state refresh: the recovery services and
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager, WeeklyCheckInService];
+export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager, WeeklyCheckInService, ProgressService];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },
