@@ -62,7 +62,7 @@ describe('the weekly review', () => {
     await context.close();
   });
 
-  it('saves a commitment to change on its own page', async () => {
+  it('saves a commitment to change on its own page, and the dashboard shows it', async () => {
     const { page, context, errors } = await openApp(browser, '/login');
     const own = await freshAccount(page);
     await signIn(page, own.email, own.password);
@@ -78,6 +78,10 @@ describe('the weekly review', () => {
     const shownQuestion = ((await config.json()) as { config: { form_question_id: number } }).config.form_question_id;
     expect((await stored(page, own, 'weekly-commitment')).find((a) => a.question_id === shownQuestion)?.answer).toBe('Go to bed by eleven');
     expect(await stored(page, own, 'weekly-questions')).toEqual([]);
+
+    await page.goto('/dashboard');
+    await arriveAt(page, '/dashboard');
+    await shown(page).locator('.commitment-answer', { hasText: 'Go to bed by eleven' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
