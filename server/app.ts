@@ -19,6 +19,7 @@ import { usersRoutes } from './modules/users/routes';
 import { accountRoutes } from './modules/account/routes';
 import { referenceRoutes } from './modules/reference/routes';
 import { mailPlugin } from './mail/mailPlugin';
+import { invitationPurposesPlugin } from './modules/account/invitation/purposes';
 import { outboxRoutes } from './mail/outboxRoutes';
 import { notificationsRoutes } from './modules/notifications/routes';
 import { formsRoutes } from './modules/forms/routes';
@@ -59,6 +60,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(socketPlugin);
   await app.register(staticPlugin, { root: config.staticDir });
   await app.register(mailPlugin);
+  await app.register(invitationPurposesPlugin);
 
   // The route families: each registers its routes inside `authenticated` or `publicRoutes`
   // (the app refuses to start otherwise) and declares its own tables, channels and mails.

@@ -121,4 +121,28 @@ describe('POST /api/v1/users/invitation/register', () => {
     expect(invitations).toEqual([expect.objectContaining({ inviter_id: ann.id, accepted_user_id: bo.id, context: { partner_of: ann.id } })]);
     expect(JSON.stringify(invitations)).not.toContain('12345');
   });
+
+  it("runs the stored purpose inside the registration, and its after-commit step only once the account exists", async () => {
+    const ann = await t.createUser({ email: 'ann@example.test' });
+    const seen: Array<{ userId: number; context: unknown; committed?: boolean }> = [];
+    t.app.invitationPurposes.set('test-purpose', async (trx, invitation, userId) => {
+      seen.push({ userId, context: invitation.context });
+      return () => {
+        seen[0]!.committed = true;
+      };
+    });
+    t.app.invitationPurposes.set('failing-purpose', async () => {
+      throw new Error('binding failed');
+    });
+
+    const failing = await createInvitation(t.db, { inviterId: ann.id, email: 'cy@example.test', context: { purpose: 'failing-purpose' } });
+    const failed = await registerInvited({ token: failing.token, email: 'cy@example.test', username: 'cyrus' });
+    expect(failed.statusCode).toBe(500);
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', 'cy@example.test').executeTakeFirst()).toBeUndefined();
+
+    const { token } = await createInvitation(t.db, { inviterId: ann.id, email: 'bo@example.test', context: { purpose: 'test-purpose', link: 7 } });
+    expect((await registerInvited({ token })).statusCode).toBe(200);
+    const bo = await t.db.selectFrom('users').select('id').where('email', '=', 'bo@example.test').executeTakeFirstOrThrow();
+    expect(seen).toEqual([{ userId: bo.id, context: { purpose: 'test-purpose', link: 7 }, committed: true }]);
+  });
 });

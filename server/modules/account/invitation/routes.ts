@@ -12,6 +12,7 @@ import { createUser, emailTaken } from '../../users/store';
 import { accountMailLimits } from '../mailing';
 import { checkNewAccount, insertingAccount, NewAccountFields } from '../newAccount';
 import { sendInvitationMail } from './mail';
+import { fulfilInvitation } from './purposes';
 import { acceptInvitation, createInvitation, findLiveInvitation } from './store';
 
 const Invitation = Type.Object({
@@ -82,16 +83,18 @@ export const invitationRoutes: RoutePlugin = async (app) => {
         await checkNewAccount(app.db, request.body);
         const passwordHash = await hashPassword(password);
 
-        const userId = await insertingAccount(() =>
+        const { userId, afterCommit } = await insertingAccount(() =>
           app.db.transaction().execute(async (trx) => {
             const invitation = await findLiveInvitation(trx, token, email);
             if (!invitation) throw validationFailed({ token: [BAD_INVITATION] });
             // The invitation reached this address, so the account starts verified.
             const user = await createUser(trx, { username, email: invitation.email, passwordHash, verified: true });
-            if (!(await acceptInvitation(trx, token, email, user.id))) throw validationFailed({ token: [BAD_INVITATION] });
-            return user.id;
+            const accepted = await acceptInvitation(trx, token, email, user.id);
+            if (!accepted) throw validationFailed({ token: [BAD_INVITATION] });
+            return { userId: user.id, afterCommit: await fulfilInvitation(app, trx, accepted, user.id) };
           }),
         );
+        afterCommit?.();
         return tokenAnswer(await issueToken(app.db, userId, app.config.accessTokenTtlSeconds));
       },
     });
