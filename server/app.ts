@@ -20,6 +20,7 @@ import { accountRoutes } from './modules/account/routes';
 import { referenceRoutes } from './modules/reference/routes';
 import { mailPlugin } from './mail/mailPlugin';
 import { invitationPurposesPlugin } from './modules/account/invitation/purposes';
+import { profileAudiencePlugin } from './modules/users/profileAudience';
 import { outboxRoutes } from './mail/outboxRoutes';
 import { notificationsRoutes } from './modules/notifications/routes';
 import { formsRoutes } from './modules/forms/routes';
@@ -61,6 +62,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(staticPlugin, { root: config.staticDir });
   await app.register(mailPlugin);
   await app.register(invitationPurposesPlugin);
+  await app.register(profileAudiencePlugin);
 
   // The route families: each registers its routes inside `authenticated` or `publicRoutes`
   // (the app refuses to start otherwise) and declares its own tables, channels and mails.

@@ -1,6 +1,7 @@
 import { io as connect } from 'socket.io-client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fillReferenceData } from '../reference/store';
+import { socketClients } from '../../realtime/testClients';
 import { setupTestApp, TEST_PASSWORD } from '../../testing/testApp';
 
 const t = setupTestApp();
@@ -212,6 +213,30 @@ describe('PUT /api/v1/users/profile', () => {
     await t.createUser({ email: 'una@example.test', verified: false, profile: null });
     const res = await send('PUT', '/api/v1/users/profile', await t.tokenFor('una@example.test'), ONBOARDING);
     expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('a profile change heard by the people who show it', () => {
+  const clients = socketClients(t);
+
+  it("pushes only the user's id, to each listed audience once, never to the user or anyone unlisted", async () => {
+    await fillReferenceData(t.db);
+    const [sam, pia, ola, zed] = await Promise.all(['sam', 'pia', 'ola', 'zed'].map((name) => t.signedIn({ email: `${name}@example.test`, username: name })));
+    t.app.profileAudiences.push(
+      async (_db, userId) => (userId === sam!.id ? [pia!.id, sam!.id] : []),
+      async (_db, userId) => (userId === sam!.id ? [pia!.id, ola!.id] : []),
+    );
+    const sockets = await Promise.all([sam, pia, ola, zed].map(async (user) => {
+      const client = await clients(user!.token);
+      await client.subscribe('global.profile-updated');
+      return client;
+    }));
+
+    expect((await send('PUT', '/api/v1/users/profile', sam!.token, ONBOARDING)).statusCode).toBe(200);
+
+    const heard = await Promise.all(sockets.map((client) => client.flush()));
+    const update = ['global.profile-updated', { user_id: sam!.id }];
+    expect(heard).toEqual([[], [update], [update], []]);
   });
 });
 

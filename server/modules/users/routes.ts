@@ -10,6 +10,7 @@ import type { RoutePlugin } from '../../typebox';
 import { findCountry, findTimezone } from '../reference/store';
 import { hashPassword, verifyPassword } from '../session/passwords';
 import { applyProfileBody, ProfileBody } from './profileBody';
+import { announceProfileChange } from './profileAudience';
 import { passwordProblems } from './rules';
 import { UserResource } from './serializeUser';
 import { deleteUser, findProfile, findUserResource, rolesOf, saveOwnProfile, setPasswordHash } from './store';
@@ -69,6 +70,7 @@ export const usersRoutes: RoutePlugin = async (app) => {
         problems.throwIfAny();
 
         await saveOwnProfile(app.db, user.id, profile);
+        await announceProfileChange(app, user.id);
         return answerUser(user.id);
       },
     });
