@@ -2,6 +2,7 @@ import type { Subsystem } from '../frame/startup/Subsystem';
 import { frameSubsystem } from '../frame/startup/frameSubsystem';
 import { accountSubsystem } from '../account/accountSubsystem';
 import { recoverySubsystem } from '../recovery/recoverySubsystem';
+import { accountabilitySubsystem } from '../accountability/accountabilitySubsystem';
 import { NOTIFICATION_ROUTE_HANDLERS } from './notificationRouteHandlers';
 
 /** Every subsystem once, in the order of their numbers; adding a subsystem adds its entry here. */
@@ -9,6 +10,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   frameSubsystem,
   accountSubsystem,
   recoverySubsystem,
+  accountabilitySubsystem,
   { notificationRoutes: NOTIFICATION_ROUTE_HANDLERS },
 ];
 

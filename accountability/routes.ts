@@ -1,0 +1,5 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+export function accountabilityRoutes(): RouteRecordRaw[] {
+  return [];
+}
