@@ -8,8 +8,9 @@ export enum RequestStatus {
 }
 
 export interface PartnerUser {
-  id?: number;
-  username: string;
+  id?: number | null;
+  /** Null for an invited address that has no account yet; `email` is then that address. */
+  username: string | null;
   email: string;
   profile?: UserProfile | null;
 }
