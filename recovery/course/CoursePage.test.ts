@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
-import { bootTestApp } from '../../app/testing/bootTestApp';
-import { mockFetch } from '../../frame/testing/fetchMock';
-import { shellStubs } from '../../frame/shell/shellStubs';
+import type { Reply } from '../../frame/testing/fetchMock';
+import { closePages, openPage } from '../../app/testing/pageHarness';
 import { COURSE, userCourse, type Statuses } from './courseFixture';
 import { ProgressStates, type UserCourse } from './UserCourse';
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
-  vi.unstubAllGlobals();
-});
+afterEach(closePages);
 
 const { Completed, CompletedWithChildPending, InProgress } = ProgressStates;
 const LIST = 'GET /api/v1/user-courses';
@@ -23,50 +16,28 @@ const put = (itemId: number) => `PUT /api/v1/user-courses/7/lessons/10/items/${i
  * the statuses of the served course; each PUT answers it with the sent
  * status added, as the service would.
  */
-async function openCourse(progress: Statuses | null, replies: Parameters<typeof mockFetch>[0] = {}) {
+async function openCourse(progress: Statuses | null, replies: Record<string, Reply> = {}) {
   const statuses: Statuses = { ...progress };
   const handle = (id: number) => [...COURSE.lessons.flatMap((l) => l.lesson_items.flatMap((i) => [i, ...(i.child_items ?? [])]))].find((i) => i.id === id)!.name;
   const answerPut = (id: number) => (call: { body: unknown }) => {
     statuses[handle(id)] = (call.body as { progress_status: ProgressStates }).progress_status;
     return { body: userCourse(statuses) };
   };
-  const fetch = mockFetch({
-    'GET /api/v1/users/roles': { body: [] },
-    [LIST]: progress === null ? list([]) : () => list([userCourse(statuses)]),
-    [put(102)]: answerPut(102),
-    [put(111)]: answerPut(111),
-    ...replies,
+  const { wrapper, router, presenters, fetch, settled, revisit, toasts } = await openPage(() => import('./CoursePage.vue'), '/course', {
+    user: null,
+    replies: {
+      [LIST]: progress === null ? list([]) : () => list([userCourse(statuses)]),
+      [put(102)]: answerPut(102),
+      [put(111)]: answerPut(111),
+      ...replies,
+    },
   });
-  const { container, presenters } = await bootTestApp();
-  const { IonicVue } = await import('@ionic/vue');
-  const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
-  const { UserCourseService } = await import('./UserCourseService');
-  container.register([UserCourseService]);
-  const Stub = defineComponent({ render: () => h('div') });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Stub }] });
-  await router.push('/course');
-  const Page = (await import('./CoursePage.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, router], components: shellStubs } });
-  mounted.push(wrapper);
-  // Fetches, the fake presenters and Vue's renders each take a turn of the event loop.
-  const settled = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    await vi.waitFor(() => expect(presenters.openLoaders()).toEqual([]));
-    await nextTick();
-  };
   await settled();
 
   const entry = (name: string) => wrapper.findAll('.lesson-entry').find((e) => e.text().includes(name))!;
   const locked = () => wrapper.findAll('.lesson-entry').filter((e) => (e.element as HTMLIonItemElement).disabled).map((e) => e.text());
   const puts = () => fetch.calls.filter((c) => c.method === 'PUT').map((c) => [new URL(c.url).pathname, c.body]);
   const lists = () => fetch.calls.filter((c) => c.method === 'GET' && c.url.endsWith('/user-courses')).length;
-  const toasts = () => presenters.toasts.map((t) => [t.color, t.message]);
-  const revisit = async () => {
-    const vm = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
-    vm.ionViewDidLeave();
-    vm.ionViewWillEnter();
-    await settled();
-  };
   return { wrapper, router, presenters, entry, locked, puts, lists, toasts, settled, revisit };
 }
 

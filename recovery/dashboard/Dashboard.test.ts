@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
 import { firstValueFrom, of } from 'rxjs';
-import { defineComponent, h, nextTick } from 'vue';
-import { bootTestApp } from '../../app/testing/bootTestApp';
-import { mockFetch } from '../../frame/testing/fetchMock';
-import { shellStubs } from '../../frame/shell/shellStubs';
+import type { Reply } from '../../frame/testing/fetchMock';
+import { closePages, openPage } from '../../app/testing/pageHarness';
 import { userCourse, type Statuses } from '../course/courseFixture';
 import { ItemTypes, ProgressStates, type Course, type UserCourse } from '../course/UserCourse';
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
-  vi.unstubAllGlobals();
-});
+afterEach(closePages);
 
 const { Completed } = ProgressStates;
 const page = <T>(items: T[]) => ({ body: { items, page: 1, totalPages: 1, totalItems: items.length, offset: 15 } });
@@ -32,47 +25,24 @@ const HINT = 'To see your commitment to change be sure to fill out the weekly qu
  * The dashboard over the real services and the fetch fake. `served` is what
  * the course list answers now; a test may change it between calls.
  */
-async function openDashboard(courses: UserCourse[], replies: Parameters<typeof mockFetch>[0] = {}) {
+async function openDashboard(courses: UserCourse[], replies: Record<string, Reply> = {}) {
   const served = { courses, checkins: [] as unknown[] };
-  const fetch = mockFetch({
-    'GET /api/v1/users/roles': { body: [] },
-    'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 12, checkin_streak: 3 } } },
-    'GET /api/v1/user-courses': () => page(served.courses),
-    'GET /api/v1/checkins': () => page(served.checkins),
-    'PUT /api/v1/user-courses/9/restart': { body: {} },
-    'GET /api/v1/system-configs/WeeklyCommitmentQuestion': { body: commitmentConfig(33) },
-    'GET /api/v1/weekly-commitment': { body: [] },
-    ...replies,
+  const { wrapper, container, fetch, settled, revisit, toasts } = await openPage(() => import('./Dashboard.vue'), '/dashboard', {
+    user: { id: 3, username: 'ria.stone', email: 'ria@x.test' },
+    replies: {
+      'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 12, checkin_streak: 3 } } },
+      'GET /api/v1/user-courses': () => page(served.courses),
+      'GET /api/v1/checkins': () => page(served.checkins),
+      'PUT /api/v1/user-courses/9/restart': { body: {} },
+      'GET /api/v1/system-configs/WeeklyCommitmentQuestion': { body: commitmentConfig(33) },
+      'GET /api/v1/weekly-commitment': { body: [] },
+      ...replies,
+    },
   });
-  const { container, presenters } = await bootTestApp();
-  const { IonicVue } = await import('@ionic/vue');
-  const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
-  const { AuthService } = await import('../../frame/session/AuthService');
   const { ConfirmationDialog } = await import('../../frame/feedback/ConfirmationDialog');
-  const { services } = await import('../signedIn');
   const { UserCourseService } = await import('../course/UserCourseService');
-  container.register([...services]);
-  container.resolve(AuthService).updateUser({ id: 3, username: 'ria.stone', email: 'ria@x.test' } as never);
-  const Stub = defineComponent({ render: () => h('div') });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Stub }] });
-  await router.push('/dashboard');
-  const Page = (await import('./Dashboard.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, router], components: shellStubs } });
-  mounted.push(wrapper);
-  const settled = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    await vi.waitFor(() => expect(presenters.openLoaders()).toEqual([]));
-    await nextTick();
-  };
   await settled();
-  const revisit = async () => {
-    const vm = wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
-    vm.ionViewDidLeave();
-    vm.ionViewWillEnter();
-    await settled();
-  };
   const confirm = (answer: boolean) => vi.spyOn(container.resolve(ConfirmationDialog), 'openConfirmationDialog').mockReturnValue(of(answer));
-  const toasts = () => presenters.toasts.map((t) => [t.color, t.message]);
   const restarts = () => fetch.calls.filter((c) => c.method === 'PUT').map((c) => new URL(c.url).pathname);
   const text = (selector: string) => wrapper.find(selector).text();
   return { wrapper, served, settled, courseService: () => container.resolve(UserCourseService), revisit, confirm, toasts, restarts, text };

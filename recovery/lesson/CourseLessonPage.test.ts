@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
-import { bootTestApp } from '../../app/testing/bootTestApp';
-import { mockFetch } from '../../frame/testing/fetchMock';
-import { shellStubs } from '../../frame/shell/shellStubs';
+import { nextTick } from 'vue';
+import type { Reply } from '../../frame/testing/fetchMock';
+import { closePages, openPage } from '../../app/testing/pageHarness';
 import { COURSE, userCourse, type Statuses } from '../course/courseFixture';
 import { PanelTypes, ProgressStates, type Course, type LessonPanel, type ProgressStates as Status } from '../course/UserCourse';
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
-  vi.unstubAllGlobals();
-});
+afterEach(closePages);
 
 const { Completed, CompletedWithChildPending, InProgress, NotStarted } = ProgressStates;
 const ITEM = '/api/v1/user-courses/7/lessons/10/items/102';
@@ -37,63 +31,50 @@ const FORM = { id: 9, questions: [{ id: 90, question_text: 'What stood out?', qu
 async function openItem(
   path: string,
   progress: Statuses = {},
-  options: { holdOpening?: boolean; panels?: LessonPanel[]; replies?: Parameters<typeof mockFetch>[0] } = {},
+  options: { holdOpening?: boolean; panels?: LessonPanel[]; replies?: Record<string, Reply> } = {},
 ) {
   const statuses: Statuses = { ...progress };
   const course = withPanels(options.panels ?? [FORM_PANEL]);
-  const fetch = mockFetch({
-    'GET /api/v1/users/roles': { body: [] },
-    'GET /api/v1/user-courses': () => ({ body: { items: [userCourse(statuses, course)], page: 1, totalPages: 1, totalItems: 1, offset: 15 } }),
-    [`PUT ${ITEM}`]: (call) => {
-      statuses.a2 = (call.body as { progress_status: Status }).progress_status;
-      return { body: userCourse(statuses, course) };
-    },
-    'GET /api/v1/dynamic-forms/9': { body: FORM },
-    [`GET ${PANEL}`]: { body: [{ question_id: 90, answer: 'before' }] },
-    [`POST ${PANEL}`]: { body: {} },
-    ...options.replies,
-  });
   const sent: string[] = [];
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let first = true;
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const method = (init.method ?? 'GET').toUpperCase();
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as { progress_status?: string }) : undefined;
-    const at = new URL(String(input)).pathname;
-    if (at.includes('/user-courses/')) sent.push(`${method} ${at}${body?.progress_status ? ` ${body.progress_status}` : ''}`);
-    if (method === 'PUT' && first && options.holdOpening) {
-      first = false;
-      await held;
-    }
-    return fetch.fetchMock(input, init);
+  const { wrapper, router, presenters, toasts } = await openPage(() => import('./CourseLessonPage.vue'), path, {
+    user: null,
+    routes: ['/course/:courseId/lessons/:lessonId/lesson-items/:lessonItemId', '/:any(.*)*'],
+    replies: {
+      'GET /api/v1/user-courses': () => ({ body: { items: [userCourse(statuses, course)], page: 1, totalPages: 1, totalItems: 1, offset: 15 } }),
+      [`PUT ${ITEM}`]: (call) => {
+        statuses.a2 = (call.body as { progress_status: Status }).progress_status;
+        return { body: userCourse(statuses, course) };
+      },
+      'GET /api/v1/dynamic-forms/9': { body: FORM },
+      [`GET ${PANEL}`]: { body: [{ question_id: 90, answer: 'before' }] },
+      [`POST ${PANEL}`]: { body: {} },
+      ...options.replies,
+    },
+    // Records each call as it leaves, and can hold the first PUT, in front of the fetch fake.
+    before: () => {
+      const answer = globalThis.fetch;
+      vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
+        const method = (init.method ?? 'GET').toUpperCase();
+        const body = typeof init.body === 'string' ? (JSON.parse(init.body) as { progress_status?: string }) : undefined;
+        const at = new URL(String(input)).pathname;
+        if (at.includes('/user-courses/')) sent.push(`${method} ${at}${body?.progress_status ? ` ${body.progress_status}` : ''}`);
+        if (method === 'PUT' && first && options.holdOpening) {
+          first = false;
+          await held;
+        }
+        return answer(input, init);
+      });
+    },
   });
-
-  const { container, presenters } = await bootTestApp();
-  const { IonicVue } = await import('@ionic/vue');
-  const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
-  const { UserCourseService } = await import('../course/UserCourseService');
-  const { FormService } = await import('../forms/FormService');
-  const { LessonPanelFormManager } = await import('./LessonPanelFormManager');
-  container.register([UserCourseService, FormService, LessonPanelFormManager]);
-  const Stub = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/course/:courseId/lessons/:lessonId/lesson-items/:lessonItemId', component: Stub },
-      { path: '/:any(.*)*', component: Stub },
-    ],
-  });
-  await router.push(path);
-  const Page = (await import('./CourseLessonPage.vue')).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, router], components: shellStubs } });
-  mounted.push(wrapper);
+  // Not the harness's settling: a held PUT keeps the page's loader open on purpose.
   const settled = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     await nextTick();
   };
   await settled();
-  const toasts = () => presenters.toasts.map((t) => [t.color, t.message]);
   return { wrapper, router, sent, release, settled, toasts, presenters };
 }
 
