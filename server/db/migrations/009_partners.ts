@@ -7,7 +7,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     // Null while the invited address has no account.
     .addColumn('partner_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
-    .addColumn('partner_email', 'text', (c) => c.notNull())
+    // The address the request was sent to; null for a request to a user by id.
+    .addColumn('partner_email', 'text')
     .addColumn('request_type', 'text', (c) => c.notNull().check(sql`request_type in ('mutual', 'standard')`))
     // The two links of a pair name each other: removing one removes the other.
     .addColumn('mutual_partner_id', 'integer', (c) => c.references('accountability_partners.id').onDelete('cascade'))
@@ -19,6 +20,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     )
     .addColumn('invitation_reference_meta', 'text')
     .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+    .addCheckConstraint('accountability_partners_receiver_check', sql`partner_id is not null or partner_email is not null`)
     .execute();
   // The listing (either side) and the duplicate check (this pair, or this address not yet an account).
   await db.schema.createIndex('accountability_partners_user_partner_idx').on('accountability_partners').columns(['user_id', 'partner_id']).execute();

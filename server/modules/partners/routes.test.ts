@@ -52,14 +52,32 @@ describe('GET accountability-partners', () => {
       is_requester: true,
       request_status: 'pending',
       user: { id: ann.id, username: 'ann', email: 'ann@example.test', profile: { first_name: 'Ann' } },
-      partner: { id: bo.id, username: 'bo', email: 'bo@example.test', profile: null },
-      mutual_partner: { id: second.id, user_id: bo.id, partner_id: ann.id, is_requester: false, user: { id: bo.id, username: 'bo', email: 'bo@example.test' } },
+      partner: { id: bo.id, username: 'bo', profile: null },
+      mutual_partner: { id: second.id, user_id: bo.id, partner_id: ann.id, is_requester: false, user: { id: bo.id, username: 'bo' } },
     });
     expect(second).toMatchObject({ user_id: bo.id, mutual_partner_id: mutual.id, mutual_partner: { id: mutual.id, user: { id: ann.id } } });
     expect(fromCy).toMatchObject({ user_id: cy.id, partner_id: ann.id, mutual_partner_id: null, mutual_partner: null });
     expect(invited).toMatchObject({ partner_id: null, partner: { id: null, username: null, email: 'dee@example.test', profile: null } });
     // Bo's request to Cy is none of Ann's business.
     expect(page.items.filter((item: { user_id: number; partner_id: number }) => item.user_id === bo.id && item.partner_id === cy.id)).toEqual([]);
+  });
+
+  it("shows the requester to the receiver at once, and the receiver's address and profile to the requester only once accepted", async () => {
+    await t.db.insertInto('profiles').values({ user_id: bo.id, first_name: 'Bo', last_name: 'B' }).execute();
+    const byId = (await toUser(bo.id)).json();
+    const typed = (await byEmail('Cy@example.test', 'standard')).json();
+    const seenBy = async (who: SignedInUser, id: number) => (await list(who)).items.find((item: { id: number }) => item.id === id);
+
+    const hidden = { id: bo.id, username: 'bo', email: '', profile: null };
+    expect((await seenBy(ann, byId.id)).partner).toEqual(hidden);
+    expect((await seenBy(ann, byId.mutual_partner.id)).user).toEqual(hidden);
+    expect((await seenBy(ann, byId.id)).mutual_partner.user).toEqual({ id: bo.id, username: 'bo', email: '' });
+    expect((await seenBy(ann, typed.id)).partner).toMatchObject({ email: 'Cy@example.test', profile: null });
+    expect((await seenBy(bo, byId.id)).user).toMatchObject({ email: 'ann@example.test', profile: { first_name: 'Ann' } });
+
+    await answer(byId.id, 'accepted', bo);
+    expect((await seenBy(ann, byId.id)).partner).toMatchObject({ email: 'bo@example.test', profile: { first_name: 'Bo' } });
+    expect((await seenBy(ann, byId.id)).mutual_partner.user.email).toBe('bo@example.test');
   });
 
   it('pages without all', async () => {

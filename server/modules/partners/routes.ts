@@ -103,7 +103,7 @@ export const partnersRoutes: RoutePlugin = async (app) => {
     }
     const invitation = await createInvitation(app.db, {
       inviterId: requester.id,
-      email: link.partner_email,
+      email: link.partner_email!,
       context: { purpose: INVITATION_PURPOSE, link_id: link.id },
     });
     await deliverQuietly(app, app.mailer.send(requestInvitationMail(invitation.email, requester.username, link.request_type, invitationAddress(app, invitation))));
@@ -150,6 +150,7 @@ export const partnersRoutes: RoutePlugin = async (app) => {
           return insertRequest(trx, {
             requester,
             target: receiver,
+            invitedEmail: body.action_type === 'email' ? (body.partner_email ?? null) : null,
             type,
             message: body.message ?? '',
             invitationReference: body.invitation_reference ?? null,
@@ -167,7 +168,7 @@ export const partnersRoutes: RoutePlugin = async (app) => {
             data: { type: 'accountability-partner-updates', partner: link.id },
           });
         }
-        return reply.code(201).send(await presentLink(app.db, link));
+        return reply.code(201).send(await presentLink(app.db, link, requester.id));
       },
     });
 
@@ -180,7 +181,7 @@ export const partnersRoutes: RoutePlugin = async (app) => {
         const answered = await setStatus(app.db, link, request.body.status);
         if (!answered) throw validationFailed({ status: ['This request has already been answered.'] });
         app.realtime.pushToUser(requesterOf(link), 'accountability-partner/partner-updates', { type: 'updated', partner: link.id });
-        return presentLink(app.db, answered);
+        return presentLink(app.db, answered, user.id);
       },
     });
 
@@ -207,7 +208,7 @@ export const partnersRoutes: RoutePlugin = async (app) => {
         if (!link.is_requester && link.mutual_partner_id !== null) link = (await findLinkOfParty(app.db, link.mutual_partner_id, requester.id)) ?? link;
         if (link.partner_id === null) {
           // The address found its way in without the invitation: once its owner has proved it, the request is theirs.
-          const account = await findUserByEmail(app.db, link.partner_email);
+          const account = await findUserByEmail(app.db, link.partner_email!);
           if (account?.verified_on) {
             const bound = await app.db.transaction().execute((trx) => bindInvitedLinks(trx, account.email, account.id));
             link = bound.find((row) => row.id === link.id) ?? link;

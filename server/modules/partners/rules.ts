@@ -31,7 +31,7 @@ export interface RequestTarget {
 type Candidate = Pick<PartnerLinkRow, 'user_id' | 'partner_id' | 'partner_email' | 'request_status'>;
 
 const reaches = (link: Candidate, target: RequestTarget) =>
-  (target.id !== null && link.partner_id === target.id) || (link.partner_id === null && sameEmail(link.partner_email, target.email));
+  (target.id !== null && link.partner_id === target.id) || (link.partner_id === null && link.partner_email !== null && sameEmail(link.partner_email, target.email));
 
 /**
  * Whether a live (pending or accepted) link already carries what the new request asks for:

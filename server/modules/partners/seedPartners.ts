@@ -24,6 +24,7 @@ export async function seedPartners(db: Kysely<Database>): Promise<void> {
     const link = await insertRequest(db, {
       requester: member,
       target: { id: ada.id, email: ada.email },
+      invitedEmail: null,
       type: 'mutual',
       message: DEMO_PARTNERS.accepted.message,
       invitationReference: 'direct',
@@ -36,6 +37,7 @@ export async function seedPartners(db: Kysely<Database>): Promise<void> {
     await insertRequest(db, {
       requester: ian,
       target: { id: member.id, email: member.email },
+      invitedEmail: null,
       type: 'mutual',
       message: DEMO_PARTNERS.pending.message,
       invitationReference: 'direct',

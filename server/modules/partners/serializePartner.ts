@@ -1,13 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable, StringEnum } from '../../typebox';
 import { ProfileResource, type UserResource } from '../users/serializeUser';
+import { requesterOf } from './rules';
 import { INVITATION_REFERENCES, REQUEST_STATUSES, REQUEST_TYPES, type PartnerLinkRow } from './tables';
 
 const LinkFields = {
   id: Type.Integer(),
   user_id: Type.Integer(),
   partner_id: Nullable(Type.Integer()),
-  partner_email: Type.String(),
+  partner_email: Nullable(Type.String()),
   request_type: StringEnum(REQUEST_TYPES),
   mutual_partner_id: Nullable(Type.Integer()),
   is_requester: Type.Boolean(),
@@ -47,20 +48,31 @@ function linkFields(row: PartnerLinkRow) {
   };
 }
 
-function person(people: People, id: number) {
-  const found = people.get(id);
-  if (!found) throw new Error(`User ${id} of a partner link was not loaded.`);
-  return { id: found.id, username: found.username, email: found.email, profile: found.profile };
+type Shown = { id: number; username: string; email: string; profile: UserResource['profile'] };
+
+/**
+ * A person as the viewer may see them. Asking someone shows the requester to them, not them
+ * to the requester: until they accept, the requester gets their name only, and the address
+ * only when the requester typed it, so a request by user id reveals no one's address or profile.
+ */
+function shownTo(viewerId: number, link: PartnerLinkRow, typedEmail: string | null, people: People, personId: number): Shown {
+  const found = people.get(personId);
+  if (!found) throw new Error(`User ${personId} of a partner link was not loaded.`);
+  const { id, username, email, profile } = found;
+  if (personId === viewerId || personId === requesterOf(link) || link.request_status === 'accepted') return { id, username, email, profile };
+  return { id, username, email: typedEmail ?? '', profile: null };
 }
 
-/** `people` holds every user the link and its counterpart name. */
-export function serializePartner(row: PartnerLinkRow, counterpart: PartnerLinkRow | null, people: People): PartnerResource {
-  const partner =
-    row.partner_id === null ? { id: null, username: null, email: row.partner_email, profile: null } : person(people, row.partner_id);
+/** `people` holds every user the link and its counterpart name; `viewerId` is who asks. */
+export function serializePartner(row: PartnerLinkRow, counterpart: PartnerLinkRow | null, people: People, viewerId: number): PartnerResource {
+  const requesting = row.is_requester || row.mutual_partner_id === null ? row : counterpart;
+  const typedEmail = requesting?.partner_email ?? null;
+  const show = (link: PartnerLinkRow, personId: number) => shownTo(viewerId, link, typedEmail, people, personId);
+  const partner = row.partner_id === null ? { id: null, username: null, email: row.partner_email ?? '', profile: null } : show(row, row.partner_id);
   let mutual: PartnerResource['mutual_partner'] = null;
   if (counterpart) {
-    const { id, username, email } = person(people, counterpart.user_id);
+    const { id, username, email } = show(counterpart, counterpart.user_id);
     mutual = { ...linkFields(counterpart), user: { id, username, email } };
   }
-  return { ...linkFields(row), user: person(people, row.user_id), partner, mutual_partner: mutual };
+  return { ...linkFields(row), user: show(row, row.user_id), partner, mutual_partner: mutual };
 }

@@ -34,8 +34,8 @@ async function loadPeople(db: Kysely<Database>, ids: readonly number[]): Promise
   );
 }
 
-/** The links as the API answers them, with their counterparts and people, in the given order. */
-export async function presentLinks(db: Kysely<Database>, rows: readonly PartnerLinkRow[]): Promise<PartnerResource[]> {
+/** The links as the API answers them to `viewerId`, with their counterparts and people, in the given order. */
+export async function presentLinks(db: Kysely<Database>, rows: readonly PartnerLinkRow[], viewerId: number): Promise<PartnerResource[]> {
   const known = new Map(rows.map((row) => [row.id, row]));
   const missing = rows.map((row) => row.mutual_partner_id).filter((id): id is number => id !== null && !known.has(id));
   if (missing.length) {
@@ -44,11 +44,11 @@ export async function presentLinks(db: Kysely<Database>, rows: readonly PartnerL
   const counterpartOf = (row: PartnerLinkRow) => (row.mutual_partner_id === null ? null : (known.get(row.mutual_partner_id) ?? null));
   const ids = rows.flatMap((row) => [row.user_id, row.partner_id, counterpartOf(row)?.user_id]).filter((id): id is number => typeof id === 'number');
   const people = await loadPeople(db, ids);
-  return rows.map((row) => serializePartner(row, counterpartOf(row), people));
+  return rows.map((row) => serializePartner(row, counterpartOf(row), people, viewerId));
 }
 
-export async function presentLink(db: Kysely<Database>, row: PartnerLinkRow): Promise<PartnerResource> {
-  return (await presentLinks(db, [row]))[0]!;
+export async function presentLink(db: Kysely<Database>, row: PartnerLinkRow, viewerId: number): Promise<PartnerResource> {
+  return (await presentLinks(db, [row], viewerId))[0]!;
 }
 
 /**
@@ -68,7 +68,7 @@ export async function listPartners(
     orderable: { id: 'accountability_partners.id' },
     defaultOrder: ['id', 'asc'],
   });
-  return { ...page, items: await presentLinks(db, page.items) };
+  return { ...page, items: await presentLinks(db, page.items, userId) };
 }
 
 export async function findLink(db: Kysely<Database>, id: number): Promise<PartnerLinkRow | undefined> {
@@ -105,6 +105,8 @@ export async function hasDuplicate(db: Kysely<Database>, requesterId: number, ta
 export interface NewRequest {
   requester: { id: number; email: string };
   target: RequestTarget;
+  /** The address the requester typed; null for a request to a user by id. */
+  invitedEmail: string | null;
   type: RequestType;
   message: string;
   invitationReference: InvitationReference | null;
@@ -121,7 +123,7 @@ export async function insertRequest(trx: Kysely<Database>, request: NewRequest):
     .values({
       user_id: request.requester.id,
       partner_id: request.target.id,
-      partner_email: request.target.email.trim(),
+      partner_email: request.invitedEmail?.trim() ?? null,
       request_type: request.type,
       is_requester: request.type === 'mutual',
       message: request.message,
@@ -136,13 +138,12 @@ export async function insertRequest(trx: Kysely<Database>, request: NewRequest):
 
 /** Writes the counterpart of a mutual request once its receiver has an account; gives the requesting link. */
 async function pairWith(trx: Kysely<Database>, link: PartnerLinkRow, receiverId: number): Promise<PartnerLinkRow> {
-  const requester = await trx.selectFrom('users').select('email').where('id', '=', link.user_id).executeTakeFirstOrThrow();
   const counterpart = await trx
     .insertInto('accountability_partners')
     .values({
       user_id: receiverId,
       partner_id: link.user_id,
-      partner_email: requester.email,
+      partner_email: null,
       request_type: 'mutual',
       mutual_partner_id: link.id,
       is_requester: false,

@@ -16,7 +16,8 @@ export interface AccountabilityPartnersTable {
   user_id: number;
   /** Who receives them; null while the invited address has no account. */
   partner_id: NullableReference;
-  partner_email: string;
+  /** The address the request was sent to (always set while `partner_id` is null); null for a request by user id. */
+  partner_email: string | null;
   /** What was asked for: a mutual request to an address without an account is one link until its owner registers. */
   request_type: RequestType;
   mutual_partner_id: NullableReference;
