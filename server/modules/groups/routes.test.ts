@@ -97,6 +97,20 @@ describe('POST groups/:groupId/members', () => {
   });
 });
 
+describe('mail rate limits', () => {
+  it('counts invitations and resent ones against the account mail limit', async () => {
+    const limited = await t.buildApp({ config: { mailAccountRateLimitMax: 2 } });
+    const group = await createGroup(lea);
+    const post = (url: string, payload: Record<string, unknown>) =>
+      limited.inject({ method: 'POST', url: `/api/v1/groups/${group.id}${url}`, headers: { authorization: `Bearer ${lea.token}` }, payload });
+
+    const first = await post('/members', { email: 'one@example.test', role: 'member' });
+    expect((await post(`/members/${first.json().id}/resend-invitation`, {})).statusCode).toBe(200);
+    expect((await post('/members', { email: 'two@example.test', role: 'member' })).statusCode).toBe(429);
+    expect(await mailsTo('two@example.test')).toEqual([]);
+  });
+});
+
 describe('who may do what', () => {
   it('refuses the leader endpoints to a pending co-leader and an accepted member (403) and an outsider (404), changing nothing', async () => {
     const pat = await person('pat');

@@ -12,7 +12,6 @@ import { findUserByEmail } from '../users/store';
 import {
   answerProblem,
   leaderAccess,
-  leaveOutcome,
   mayAnswer,
   mayRemove,
   memberChange,
@@ -33,8 +32,8 @@ import {
   findMembership,
   findUserById,
   groupResource,
-  handOver,
   lastCheckins,
+  leaveGroup,
   listGroupsOf,
   membershipResource,
   membershipsOf,
@@ -90,6 +89,9 @@ export const groupsRoutes: RoutePlugin = async (app) => {
   app.profileAudiences.push(coMembersOf);
 
   await authenticated(app, async (app) => {
+    // One count for both routes that mail, so alternating them gives no more mails.
+    const mailLimits = accountMailLimits(app);
+
     app.get('/groups', {
       schema: { querystring: Type.Pick(ListQuery, ['all', 'page', 'perPage']), response: { 200: ListPageSchema(GroupResource) } },
       handler: async (request) => listGroupsOf(app.db, requireUser(request).id, request.query),
@@ -135,7 +137,7 @@ export const groupsRoutes: RoutePlugin = async (app) => {
         body: Type.Object({ email: Text({ maxLength: 1024 }), role: StringEnum(ASSIGNABLE_ROLES) }),
         response: { 201: MembershipResource },
       },
-      preHandler: accountMailLimits(app),
+      preHandler: mailLimits,
       handler: async (request, reply) => {
         const caller = requireUser(request);
         const { group } = await ledGroup(app, request.params.groupId, caller.id);
@@ -177,12 +179,11 @@ export const groupsRoutes: RoutePlugin = async (app) => {
     app.delete('/groups/:groupId/members/leave-group', {
       schema: { params: GroupParams, response: { 200: MessageAnswer } },
       handler: async (request) => {
-        const { group, own } = await visibleGroup(app, request.params.groupId, requireUser(request).id);
-        const outcome = leaveOutcome(await membershipsOf(app.db, group.id), own);
-        if (!outcome.allowed) throw new ForbiddenError('Add another group leader before leaving the group.');
-        if (outcome.successor?.user_id) await handOver(app.db, group.id, own.id, { id: outcome.successor.id, user_id: outcome.successor.user_id });
-        else await removeMembership(app.db, own.id);
-        await announceMembers(app.db, app.realtime, group.id, 'removed', [own.user_id]);
+        const { group } = await visibleGroup(app, request.params.groupId, requireUser(request).id);
+        const leaving = await leaveGroup(app.db, group.id, requireUser(request).id);
+        if (!leaving.left && leaving.refused) throw new ForbiddenError('Add another group leader before leaving the group.');
+        if (!leaving.left) throw new NotFoundError(NO_GROUP);
+        await announceMembers(app.db, app.realtime, group.id, 'removed', [leaving.membership.user_id]);
         return { message: 'Group left successfully' };
       },
     });
@@ -201,7 +202,7 @@ export const groupsRoutes: RoutePlugin = async (app) => {
 
     app.post('/groups/:groupId/members/:memberId/resend-invitation', {
       schema: { params: MemberParams, response: { 200: MembershipResource } },
-      preHandler: accountMailLimits(app),
+      preHandler: mailLimits,
       handler: async (request) => {
         const caller = requireUser(request);
         const { group } = await ledGroup(app, request.params.groupId, caller.id);

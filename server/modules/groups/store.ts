@@ -6,6 +6,7 @@ import { CHECKIN_COLUMNS, serializeCheckin, type CheckinResource } from '../chec
 import type { CountryRow, TimezoneRow } from '../reference/tables';
 import { serializeUser } from '../users/serializeUser';
 import type { ProfileRow, UserRow } from '../users/tables';
+import { leaveOutcome } from './access';
 import type { ChangeKind } from './channels';
 import type { GroupResource, MembershipResource } from './serializeGroup';
 import type { GroupRole, GroupRow, MembershipRow } from './tables';
@@ -192,12 +193,28 @@ export async function removeMembership(db: Kysely<Database>, memberId: number): 
   await db.deleteFrom('group_memberships').where('id', '=', memberId).execute();
 }
 
-/** The leaving owner's membership goes and the successor becomes the owner, in one step. */
-export async function handOver(db: Kysely<Database>, groupId: number, leaving: number, successor: { id: number; user_id: number }): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('group_memberships').where('id', '=', leaving).execute();
-    await trx.updateTable('group_memberships').set({ role_type: 'owner', updated_at: new Date() }).where('id', '=', successor.id).execute();
-    await trx.updateTable('groups').set({ owner_id: successor.user_id, updated_at: new Date() }).where('id', '=', groupId).execute();
+export type Leaving = { left: false; refused: boolean } | { left: true; membership: Membership };
+
+/**
+ * Takes the user's membership out of the group, unless he is its last accepted leader; a
+ * leaving owner hands the group to his successor. The group's row is locked meanwhile, so
+ * two leaders leaving at once cannot both pass as "not the last one".
+ */
+export async function leaveGroup(db: Kysely<Database>, groupId: number, userId: number): Promise<Leaving> {
+  return db.transaction().execute(async (trx) => {
+    await trx.selectFrom('groups').select('id').where('id', '=', groupId).forUpdate().execute();
+    const members = await membershipsOf(trx, groupId);
+    const own = members.find((m) => m.user_id === userId);
+    if (!own) return { left: false, refused: false };
+    const outcome = leaveOutcome(members, own);
+    if (!outcome.allowed) return { left: false, refused: true };
+    await trx.deleteFrom('group_memberships').where('id', '=', own.id).execute();
+    const successor = outcome.successor;
+    if (successor?.user_id) {
+      await trx.updateTable('group_memberships').set({ role_type: 'owner', updated_at: new Date() }).where('id', '=', successor.id).execute();
+      await trx.updateTable('groups').set({ owner_id: successor.user_id, updated_at: new Date() }).where('id', '=', groupId).execute();
+    }
+    return { left: true, membership: own };
   });
 }
 
