@@ -9,13 +9,7 @@ import { accountMailLimits } from '../account/mailing';
 import { createNotification } from '../notifications/store';
 import { emailProblems } from '../users/rules';
 import { findUserByEmail } from '../users/store';
-import {
-  answerProblem,
-  leaderAccess,
-  mayAnswer,
-  mayRemove,
-  memberChange,
-} from './access';
+import { answerProblem, leaderAccess, mayAnswer, mayRemove, memberChange } from './access';
 import { mailMembership, MEMBERSHIP_PURPOSE } from './mails';
 import { bindInvitedMembership } from './membershipPurpose';
 import { GroupResource, MemberInfoResource, MembershipResource } from './serializeGroup';
@@ -44,7 +38,7 @@ import {
 } from './store';
 import { ASSIGNABLE_ROLES, type GroupRow } from './tables';
 
-export const GROUP_NAME_MIN = 2;
+const GROUP_NAME_MIN = 2;
 const GroupName = Text({ maxLength: 255 });
 const GroupParams = Type.Object({ groupId: IdParam() });
 const MemberParams = Type.Object({ groupId: IdParam(), memberId: IdParam() });
@@ -57,19 +51,22 @@ function nameProblems(name: string): string[] {
   return name.trim().length < GROUP_NAME_MIN ? [`The name must be at least ${GROUP_NAME_MIN} characters.`] : [];
 }
 
-/** The group and the caller's own membership of it; a group the caller is not in does not exist for him. */
-async function visibleGroup(app: FastifyInstance, groupIdText: string, userId: number) {
+async function groupAndOwnMembership(app: FastifyInstance, groupIdText: string, userId: number) {
   const groupId = parseId(groupIdText);
   const group = groupId === null ? undefined : await findGroup(app.db, groupId);
   const own = group && (await userMembership(app.db, group.id, userId));
+  return { group, own };
+}
+
+/** A group the caller has no membership of does not exist for him. */
+async function visibleGroup(app: FastifyInstance, groupIdText: string, userId: number) {
+  const { group, own } = await groupAndOwnMembership(app, groupIdText, userId);
   if (!group || !own) throw new NotFoundError(NO_GROUP);
   return { group, own };
 }
 
 async function ledGroup(app: FastifyInstance, groupIdText: string, userId: number) {
-  const groupId = parseId(groupIdText);
-  const group = groupId === null ? undefined : await findGroup(app.db, groupId);
-  const own = group && (await userMembership(app.db, group.id, userId));
+  const { group, own } = await groupAndOwnMembership(app, groupIdText, userId);
   const access = leaderAccess(own);
   if (!group || access === 'not-found') throw new NotFoundError(NO_GROUP);
   if (access === 'forbidden') throw new ForbiddenError('Only an accepted leader of the group may do this.');
@@ -179,10 +176,11 @@ export const groupsRoutes: RoutePlugin = async (app) => {
     app.delete('/groups/:groupId/members/leave-group', {
       schema: { params: GroupParams, response: { 200: MessageAnswer } },
       handler: async (request) => {
-        const { group } = await visibleGroup(app, request.params.groupId, requireUser(request).id);
-        const leaving = await leaveGroup(app.db, group.id, requireUser(request).id);
-        if (!leaving.left && leaving.refused) throw new ForbiddenError('Add another group leader before leaving the group.');
-        if (!leaving.left) throw new NotFoundError(NO_GROUP);
+        const userId = requireUser(request).id;
+        const { group } = await visibleGroup(app, request.params.groupId, userId);
+        const leaving = await leaveGroup(app.db, group.id, userId);
+        // Someone else may have removed him since the look-up.
+        if (!leaving.left) throw leaving.refused ? new ForbiddenError('Add another group leader before leaving the group.') : new NotFoundError(NO_GROUP);
         await announceMembers(app.db, app.realtime, group.id, 'removed', [leaving.membership.user_id]);
         return { message: 'Group left successfully' };
       },
