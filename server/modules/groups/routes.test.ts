@@ -69,6 +69,14 @@ describe('POST groups/:groupId/members', () => {
     expect(stored).toEqual({ email: 'new@example.test', inviter_id: lea.id, context: { purpose: 'group-membership', membership_id: unknown.id } });
   });
 
+  it('mails nobody for a leader whose own address is not verified', async () => {
+    const una = await t.signedIn({ email: 'una@example.test', verified: false });
+    const group = (await call('POST', '/groups', una.token, { name: 'Unverified' })).json();
+    const res = await call('POST', `/groups/${group.id}/members`, una.token, { email: 'stranger@example.test', role: 'member' });
+    expect(res.statusCode).toBe(403);
+    expect(await mailsTo('stranger@example.test')).toEqual([]);
+  });
+
   it.each([
     ['no e-mail', { role: 'member' }, 'email'],
     ['a blank e-mail', { email: '  ', role: 'member' }, 'email'],
