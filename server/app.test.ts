@@ -7,6 +7,7 @@ import { saveChangeRequest } from './modules/account/emailChange/store';
 import { fillReferenceData } from './modules/reference/store';
 import { fillCourseData } from './modules/courses/seedCourse';
 import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
+import { addMembership, createGroup } from './modules/groups/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
 
 const t = setupTestApp();
@@ -63,6 +64,18 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'PATCH /api/v1/accountability-partners/:id/update-status': { url: '/api/v1/accountability-partners/1/update-status', payload: { status: 'accepted' } },
   'DELETE /api/v1/accountability-partners/:id': { url: '/api/v1/accountability-partners/1' },
   'POST /api/v1/accountability-partners/:id/resend-invitation': { url: '/api/v1/accountability-partners/1/resend-invitation', payload: {} },
+  // Group 1 with member 2: Alice's group and its invitee in the walk of another user's data.
+  'POST /api/v1/groups': { payload: { name: 'Our group' } },
+  'PUT /api/v1/groups/:groupId': { url: '/api/v1/groups/1', payload: { name: 'Renamed group' } },
+  'DELETE /api/v1/groups/:groupId': { url: '/api/v1/groups/1' },
+  'POST /api/v1/groups/:groupId/members': { url: '/api/v1/groups/1/members', payload: { email: 'friend@example.test', role: 'member' } },
+  'GET /api/v1/groups/:groupId/members/info': { url: '/api/v1/groups/1/members/info' },
+  'DELETE /api/v1/groups/:groupId/members/leave-group': { url: '/api/v1/groups/1/members/leave-group' },
+  'PUT /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2', payload: { role: 'group-leader' } },
+  'DELETE /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2' },
+  'POST /api/v1/groups/:groupId/members/:memberId/resend-invitation': { url: '/api/v1/groups/1/members/2/resend-invitation' },
+  'POST /api/v1/groups/:groupId/members/:memberId/send-reminder': { url: '/api/v1/groups/1/members/2/send-reminder' },
+  'PATCH /api/v1/groups/:groupId/members/:memberId/request-status': { url: '/api/v1/groups/1/members/2/request-status', payload: { status: 'accepted' } },
 };
 
 /** Routes whose baseline request ends the caller's session (or changes its password). */
@@ -244,6 +257,8 @@ describe("another user's data", () => {
       .insertInto('accountability_partners')
       .values({ user_id: alice.id, partner_email: `${MARK}.partner@example.test`, request_type: 'mutual', is_requester: true, message: MARK })
       .execute();
+    const groupId = await createGroup(t.db, alice, MARK);
+    await addMembership(t.db, { groupId, userId: null, email: `${MARK}.invitee@example.test`, role: 'member' });
     await fillReferenceData(t.db);
     await t.db
       .insertInto('checkins')
