@@ -124,6 +124,16 @@ describe('every page on a desktop browser', () => {
     await page.goto('/progress');
     await page.locator('.ion-page:not(.ion-page-hidden) .progress-calendar-theme [data-date]').first().waitFor();
     seen.push(await audit(page, '/progress'));
+    for (const [path, ready] of [
+      ['/accountability/partners', '.partner-kind'],
+      ['/accountability/requests', '.no-requests'],
+      ['/add-accountability', '.accountability-form'],
+    ]) {
+      await page.goto(path);
+      await arriveAt(page, path);
+      await page.locator(`.ion-page:not(.ion-page-hidden) ${ready}`).first().waitFor();
+      seen.push(await audit(page, path));
+    }
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');
