@@ -196,6 +196,15 @@ describe('live partner updates', () => {
     expect(seen).toEqual(handled ? [SystemEventType.PartnerUpdated] : []);
   });
 
+  it('lets a newer push supersede the reload of one still being handled', async () => {
+    const { socket, seen, gets } = await setup(cached);
+    socket.push(CHANNEL, { type: 'updated', partner: 60 });
+    socket.push(CHANNEL, { type: 'removed', partner: 61 });
+    await settle();
+    expect(gets()).toBe(2);
+    expect(seen).toEqual([SystemEventType.PartnerUpdated]);
+  });
+
   it('keeps listening after a reload fails, and reloads again on the next push', async () => {
     let fail = false;
     const listed = [...cached];
