@@ -1,3 +1,10 @@
+/** The tabs of "/accountability", each its child path. */
+export enum AccountabilityTab {
+  Partners = 'partners',
+  Requests = 'requests',
+  CrashReports = 'crash-reports',
+}
+
 import type { PartnerKind } from './partnerLists';
 
 /** The three kinds as the Partners tab shows them, in its order. */
