@@ -183,6 +183,21 @@ describe('an invitation to an address without an account', () => {
       { id: expect.any(Number), partner_id: null },
     ]);
   });
+
+  it.each([
+    ['a verified account binds the request and gets a notice', true, 'notice'],
+    ['an unverified one proves nothing: the invitation goes again', false, 'invitation'],
+  ])('on a resend after the address registered without the mail, %s', async (_case, verified, expected) => {
+    const created = (await byEmail('dee@example.test')).json();
+    const dee = await t.createUser({ email: 'dee@example.test', username: 'dee', verified });
+    expect((await resend(created.id, ann)).statusCode).toBe(200);
+
+    const [mail] = await mailsTo('dee@example.test');
+    expect(mail!.links[0]!.startsWith(`${t.config.appUrl}/accountability/requests`)).toBe(expected === 'notice');
+    const stored = await links();
+    expect(stored[0]!.partner_id).toBe(verified ? dee.id : null);
+    expect(stored).toHaveLength(verified ? 2 : 1);
+  });
 });
 
 describe('answering, removing and resending', () => {

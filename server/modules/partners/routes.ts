@@ -211,7 +211,8 @@ export const partnersRoutes: RoutePlugin = async (app) => {
           const account = await findUserByEmail(app.db, link.partner_email!);
           if (account?.verified_on) {
             const bound = await app.db.transaction().execute((trx) => bindInvitedLinks(trx, account.email, account.id));
-            link = bound.find((row) => row.id === link.id) ?? link;
+            const id = link.id;
+            link = bound.find((row) => row.id === id) ?? link;
             for (const row of bound) {
               if (row.user_id !== requester.id) app.realtime.pushToUser(row.user_id, 'accountability-partner/partner-updates', { type: 'updated', partner: row.id });
             }
