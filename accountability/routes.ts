@@ -1,8 +1,34 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { STANDARD_GUARDS } from '../frame/router/guardChains';
+import type { InvitationReferenceType } from './partners/InvitationReferenceTypes';
+
+/**
+ * The guard that records where a route's partner requests come from, last in
+ * its chain. It loads its module on first use, so the route tables of other
+ * subsystems can name it without carrying it into the first load.
+ */
+export function invitationReferences(...references: InvitationReferenceType[]) {
+  return async () => (await import('./partners/invitationReferenceGuard')).invitationReferenceGuard(references);
+}
 
 export function accountabilityRoutes(): RouteRecordRaw[] {
   return [
+    {
+      path: '/accountability',
+      component: () => import('./partners/AccountabilityPartnersPage.vue'),
+      beforeEnter: [...STANDARD_GUARDS, invitationReferences('direct', 'group_member_upgrade')],
+      children: [
+        { path: '', redirect: '/accountability/partners' },
+        { path: 'partners', name: 'PartnerListPage', component: () => import('./partners/PartnerListPage.vue') },
+        { path: 'requests', name: 'PartnerRequestsPage', component: () => import('./partners/PartnerRequestsPage.vue') },
+      ],
+    },
+    {
+      path: '/add-accountability',
+      name: 'AddAccountability',
+      component: () => import('./partners/AddAccountabilityPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
     {
       path: '/small-groups',
       name: 'SmallGroupsPage',

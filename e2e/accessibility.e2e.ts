@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
-import { DEMO, arriveAt, fill, freshAccount, press, signIn } from './harness/flows';
+import { DEMO, arriveAt, fill, freshAccount, press, signIn, type Account } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,6 +37,21 @@ async function audit(page: Page, where: string) {
 }
 
 const clean = (where: string) => ({ where, violations: [], stretched: [] });
+
+/** Gives `own` an accepted mutual partner, a received request and a sent invitation, through the API. */
+async function partnersFor(page: Page, own: Account): Promise<void> {
+  const call = async (account: Account, method: 'post' | 'patch', path: string, data: object) => {
+    const answer = await page.request[method](`/api/v1/${path}`, { data, headers: { Authorization: `Bearer ${account.accessToken}` } });
+    if (!answer.ok()) throw new Error(`${path}: ${answer.status()} ${await answer.text()}`);
+    return (await answer.json()) as { id: number };
+  };
+  const request = (type: string, email: string) => ({ request_type: type, action_type: 'email', partner_email: email, message: '', invitation_reference: 'direct', invitation_reference_meta: '' });
+  const [mutual, asking] = [await freshAccount(page), await freshAccount(page)];
+  const link = await call(mutual, 'post', 'accountability-partners', request('mutual', own.email));
+  await call(own, 'patch', `accountability-partners/${link.id}/update-status`, { status: 'accepted' });
+  await call(asking, 'post', 'accountability-partners', request('standard', own.email));
+  await call(own, 'post', 'accountability-partners', request('standard', `invitee${Date.now()}@example.test`));
+}
 
 describe('every page on a desktop browser', () => {
   it('before sign-in passes WCAG 2.1 A and AA and keeps its form to a readable width', async () => {
@@ -132,6 +147,16 @@ describe('every page on a desktop browser', () => {
     await page.goto('/progress');
     await page.locator('.ion-page:not(.ion-page-hidden) .progress-calendar-theme [data-date]').first().waitFor();
     seen.push(await audit(page, '/progress'));
+    for (const [path, ready] of [
+      ['/accountability/partners', '.partner-kind'],
+      ['/accountability/requests', '.no-requests'],
+      ['/add-accountability', '.accountability-form'],
+    ]) {
+      await page.goto(path);
+      await arriveAt(page, path);
+      await page.locator(`.ion-page:not(.ion-page-hidden) ${ready}`).first().waitFor();
+      seen.push(await audit(page, path));
+    }
     await page.goto('/dashboard');
     await arriveAt(page, '/dashboard');
     const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header');
@@ -146,6 +171,28 @@ describe('every page on a desktop browser', () => {
     expect(seen).toEqual(seen.map(({ where }) => clean(where)));
     await context.close();
   });
+  it('signed in with partners and requests, the accountability pages and the consent modal pass', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    const own = await freshAccount(page);
+    await partnersFor(page, own);
+    await signIn(page, own.email, own.password);
+    await arriveAt(page, '/dashboard');
+    await page.goto('/accountability/partners');
+    await page.locator('.ion-page:not(.ion-page-hidden) .kind-mutual .partner-item').waitFor();
+    const seen = [await audit(page, 'partners with a mutual partner')];
+    await page.goto('/accountability/requests');
+    const received = page.locator('.ion-page:not(.ion-page-hidden) .request', { hasText: 'Action Required' });
+    await received.waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) .request ion-button.resend').waitFor();
+    seen.push(await audit(page, 'requests sent and received'));
+    await received.locator('ion-item').click();
+    await page.locator('ion-modal').getByText('You will receive accountability notification from').waitFor();
+    seen.push(await audit(page, 'consent modal'));
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
+
   it('through the daily check-in, its three pages pass, with the zone guide, a chosen zone and the FASTER instructions shown', async () => {
     const { page, context } = await openApp(browser, '/login');
     await page.setViewportSize(DESKTOP);

@@ -59,6 +59,11 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1' },
   'POST /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1', payload: { panel_answers: [] } },
   'PUT /api/v1/user-courses/:courseId/restart': { url: '/api/v1/user-courses/1/restart', payload: { courseId: 1 } },
+  'POST /api/v1/accountability-partners': { payload: { request_type: 'standard', action_type: 'email', partner_email: 'friend@example.test', message: '' } },
+  // Link 1 is Alice's, in the walk of another user's data.
+  'PATCH /api/v1/accountability-partners/:id/update-status': { url: '/api/v1/accountability-partners/1/update-status', payload: { status: 'accepted' } },
+  'DELETE /api/v1/accountability-partners/:id': { url: '/api/v1/accountability-partners/1' },
+  'POST /api/v1/accountability-partners/:id/resend-invitation': { url: '/api/v1/accountability-partners/1/resend-invitation', payload: {} },
   // Group 1 with member 2: Alice's group and its invitee in the walk of another user's data.
   'POST /api/v1/groups': { payload: { name: 'Our group' } },
   'PUT /api/v1/groups/:groupId': { url: '/api/v1/groups/1', payload: { name: 'Renamed group' } },
@@ -248,6 +253,10 @@ describe("another user's data", () => {
     await t.db.insertInto('notifications').values({ user_id: alice.id, title: MARK, message: MARK }).execute();
     await saveChangeRequest(t.db, alice.id, `${MARK}.new@example.test`);
     await createInvitation(t.db, { inviterId: alice.id, email: `${MARK}.friend@example.test` });
+    await t.db
+      .insertInto('accountability_partners')
+      .values({ user_id: alice.id, partner_email: `${MARK}.partner@example.test`, request_type: 'mutual', is_requester: true, message: MARK })
+      .execute();
     const groupId = await createGroup(t.db, alice, MARK);
     await addMembership(t.db, { groupId, userId: null, email: `${MARK}.invitee@example.test`, role: 'member' });
     await fillReferenceData(t.db);

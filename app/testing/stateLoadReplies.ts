@@ -10,6 +10,7 @@ const emptyPage = { items: [], page: 1, totalPages: 0, totalItems: 0, offset: 15
 export const NEW_MEMBER_STATE: Record<string, Reply> = {
   'GET /api/v1/system-triggers': { body: emptyPage },
   'GET /api/v1/system-configs': { body: emptyPage },
+  'GET /api/v1/accountability-partners': { body: emptyPage },
   'GET /api/v1/checkins': { body: emptyPage },
   'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 0, checkin_streak: 0 } } },
   'GET /api/v1/user-courses': { body: emptyPage },

@@ -7,6 +7,7 @@ import { seedCheckins } from '../modules/checkins/seedCheckins';
 import { seedGroups } from '../modules/groups/seedGroups';
 import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
+import { seedPartners } from '../modules/partners/seedPartners';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -74,13 +75,14 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await grantRoles(trx, user.id, (demo.roles ?? []).map((name) => roleId.get(name)!));
       accounts.push({ email: demo.email, created: true, password, note: demo.note });
     }
-    // They replace the notifications, check-ins, reports and course progress of the member they pick (the same one as here).
+    // They replace the notifications, check-ins, reports, course progress and partner links of the member they pick (the same one as here).
     const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped);
     if (member && accounts.find((a) => a.email === member.email)?.created) {
       await seedNotifications(trx);
       await seedCheckins(trx);
       await seedGroups(trx);
       await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
+      await seedPartners(trx);
     }
     return accounts;
   });

@@ -7,6 +7,7 @@ import * as m005 from './005_list_counts';
 import * as m006 from './006_recovery';
 import * as m007 from './007_courses';
 import * as m008 from './008_weekly';
+import * as m009 from './009_partners';
 import * as m010 from './010_groups';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_recovery': m006,
   '007_courses': m007,
   '008_weekly': m008,
+  '009_partners': m009,
   '010_groups': m010,
 };
 
