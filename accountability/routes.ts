@@ -29,5 +29,17 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       component: () => import('./partners/AddAccountabilityPage.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/small-groups',
+      name: 'SmallGroupsPage',
+      component: () => import('./groups/SmallGroupsPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/small-groups/:groupId/info',
+      name: 'SmallGroupInfoPage',
+      component: () => import('./groups/SmallGroupInfoPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }

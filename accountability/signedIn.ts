@@ -1,5 +1,6 @@
 import type { ServiceClass } from '../frame/container/Container';
 import type { StateLoad } from '../frame/state/StateRefreshService';
+import { GroupService } from './groups/GroupService';
 import { AccountabilityService } from './partners/AccountabilityService';
 import { PartnerReferenceTracking } from './partners/PartnerReferenceTracking';
 
@@ -8,8 +9,9 @@ import { PartnerReferenceTracking } from './partners/PartnerReferenceTracking';
  * coaching services with their per-user loads. Nothing signed-out pages need
  * belongs here, and nothing here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [AccountabilityService, PartnerReferenceTracking];
+export const services: readonly ServiceClass[] = [AccountabilityService, PartnerReferenceTracking, GroupService];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'Partners', run: (resolve) => resolve(AccountabilityService).listing(true), failure: 'Unable to fetch Accountability partners' },
+  { name: 'Groups', run: (resolve) => resolve(GroupService).allGroups(true), failure: 'Unable to fetch groups information' },
 ];
