@@ -7,6 +7,7 @@ import { saveChangeRequest } from './modules/account/emailChange/store';
 import { fillReferenceData } from './modules/reference/store';
 import { fillCourseData } from './modules/courses/seedCourse';
 import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
+import { addMembership, createGroup } from './modules/groups/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
 
 const t = setupTestApp();
@@ -58,6 +59,18 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1' },
   'POST /api/v1/user-courses/:courseId/lessons/:lessonId/items/:itemId/panels/:panelId': { url: '/api/v1/user-courses/1/lessons/1/items/1/panels/1', payload: { panel_answers: [] } },
   'PUT /api/v1/user-courses/:courseId/restart': { url: '/api/v1/user-courses/1/restart', payload: { courseId: 1 } },
+  // Group 1 with member 2: Alice's group and its invitee in the walk of another user's data.
+  'POST /api/v1/groups': { payload: { name: 'Our group' } },
+  'PUT /api/v1/groups/:groupId': { url: '/api/v1/groups/1', payload: { name: 'Renamed group' } },
+  'DELETE /api/v1/groups/:groupId': { url: '/api/v1/groups/1' },
+  'POST /api/v1/groups/:groupId/members': { url: '/api/v1/groups/1/members', payload: { email: 'friend@example.test', role: 'member' } },
+  'GET /api/v1/groups/:groupId/members/info': { url: '/api/v1/groups/1/members/info' },
+  'DELETE /api/v1/groups/:groupId/members/leave-group': { url: '/api/v1/groups/1/members/leave-group' },
+  'PUT /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2', payload: { role: 'group-leader' } },
+  'DELETE /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2' },
+  'POST /api/v1/groups/:groupId/members/:memberId/resend-invitation': { url: '/api/v1/groups/1/members/2/resend-invitation' },
+  'POST /api/v1/groups/:groupId/members/:memberId/send-reminder': { url: '/api/v1/groups/1/members/2/send-reminder' },
+  'PATCH /api/v1/groups/:groupId/members/:memberId/request-status': { url: '/api/v1/groups/1/members/2/request-status', payload: { status: 'accepted' } },
 };
 
 /** Routes whose baseline request ends the caller's session (or changes its password). */
@@ -235,6 +248,8 @@ describe("another user's data", () => {
     await t.db.insertInto('notifications').values({ user_id: alice.id, title: MARK, message: MARK }).execute();
     await saveChangeRequest(t.db, alice.id, `${MARK}.new@example.test`);
     await createInvitation(t.db, { inviterId: alice.id, email: `${MARK}.friend@example.test` });
+    const groupId = await createGroup(t.db, alice, MARK);
+    await addMembership(t.db, { groupId, userId: null, email: `${MARK}.invitee@example.test`, role: 'member' });
     await fillReferenceData(t.db);
     await t.db
       .insertInto('checkins')

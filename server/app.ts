@@ -31,6 +31,7 @@ import { coursesRoutes } from './modules/courses/routes';
 import { lessonPlayerRoutes } from './modules/courses/playerRoutes';
 import { resourceFilesRoutes, resourcesRoutes } from './modules/resources/routes';
 import { weeklyRoutes } from './modules/weekly/routes';
+import { groupsRoutes } from './modules/groups/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -78,6 +79,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(coursesRoutes, { prefix: '/api/v1' });
   await app.register(resourcesRoutes, { prefix: '/api/v1' });
   await app.register(weeklyRoutes, { prefix: '/api/v1' });
+  await app.register(groupsRoutes, { prefix: '/api/v1' });
   // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
   await app.register(lessonPlayerRoutes);
   await app.register(resourceFilesRoutes);

@@ -32,10 +32,11 @@ describe('push channels', () => {
     const [subscribed, silent] = await Promise.all([connectWith(alice.token), connectWith(alice.token)]);
     await subscribed.subscribe('group/member-updates');
 
-    t.app.realtime.pushToUser(alice.id, 'group/member-updates', { n: 1 });
+    const change = { type: 'updated' as const, group: { id: 1, name: 'Tuesday group', members: [] } };
+    t.app.realtime.pushToUser(alice.id, 'group/member-updates', change);
     t.app.realtime.pushToUser(alice.id, 'group/messaging', { n: 2 });
 
-    expect(await subscribed.flush()).toEqual([['group/member-updates', { n: 1 }]]);
+    expect(await subscribed.flush()).toEqual([['group/member-updates', change]]);
     expect(await silent.flush()).toEqual([]);
   });
 
@@ -53,10 +54,10 @@ describe('push channels', () => {
     const [phone, browser] = await Promise.all([connectWith(alice.token), connectWith(await t.tokenFor('alice@example.test'))]);
     await Promise.all([phone.subscribe('group/group-updates'), browser.subscribe('group/group-updates')]);
 
-    t.app.realtime.pushToUser(alice.id, 'group/group-updates', { n: 1 });
+    t.app.realtime.pushToUser(alice.id, 'group/group-updates', { type: 'updated', group: 1 });
 
-    expect(await phone.flush()).toEqual([['group/group-updates', { n: 1 }]]);
-    expect(await browser.flush()).toEqual([['group/group-updates', { n: 1 }]]);
+    expect(await phone.flush()).toEqual([['group/group-updates', { type: 'updated', group: 1 }]]);
+    expect(await browser.flush()).toEqual([['group/group-updates', { type: 'updated', group: 1 }]]);
   });
 
   it('subscribes a client that sends no callback, as the app does', async () => {

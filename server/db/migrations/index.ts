@@ -7,6 +7,7 @@ import * as m005 from './005_list_counts';
 import * as m006 from './006_recovery';
 import * as m007 from './007_courses';
 import * as m008 from './008_weekly';
+import * as m010 from './010_groups';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '006_recovery': m006,
   '007_courses': m007,
   '008_weekly': m008,
+  '010_groups': m010,
 };
 
 export const migrationProvider: MigrationProvider = {
