@@ -79,7 +79,32 @@ export const DEMO_USERS: readonly DemoUser[] = [
     },
     roles: ['community_admin', 'ze_dorez'],
   },
+  {
+    username: 'gina.group',
+    email: 'gina.group@example.com',
+    note: "an accepted member of the demo member's small group, sharing her check-ins",
+    verified: true,
+    profile: {
+      first_name: 'Gina',
+      last_name: 'Group',
+      display_name: 'Gina G.',
+      gender: 'female',
+      dob: '1992-06-08',
+      age: 33,
+      biography: 'Tuesday evenings keep me honest.',
+      needs_accountability: true,
+      community_agreement_accepted: true,
+    },
+  },
 ];
+
+/** The demo member's small group: Gina has accepted, Nico not yet, and one invited address has no account. */
+export const DEMO_GROUP = {
+  name: 'Tuesday Evening Group',
+  acceptedMember: 'gina.group@example.com',
+  pendingMember: 'nico.newcomer@example.com',
+  inviteeWithoutAccount: 'sam.invited@example.com',
+};
 
 /** The demo member's first steps on the seeded course, by item name and question text. */
 export const DEMO_COURSE_PROGRESS = {

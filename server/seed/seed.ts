@@ -4,6 +4,7 @@ import { fillReferenceData } from '../modules/reference/store';
 import { hashPassword, verifyPassword } from '../modules/session/passwords';
 import { seedNotifications } from '../modules/notifications/seedNotifications';
 import { seedCheckins } from '../modules/checkins/seedCheckins';
+import { seedGroups } from '../modules/groups/seedGroups';
 import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
@@ -78,6 +79,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
     if (member && accounts.find((a) => a.email === member.email)?.created) {
       await seedNotifications(trx);
       await seedCheckins(trx);
+      await seedGroups(trx);
       await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
     }
     return accounts;

@@ -20,15 +20,37 @@ export function leaderAccess(own: MembershipFacts | undefined): Access {
   return leads(own) ? 'allowed' : 'forbidden';
 }
 
-/** The owner keeps his role and his place: nobody demotes or removes him. */
-export const mayChangeRoleOf = (target: MembershipFacts) => target.role_type !== 'owner';
+/** The owner keeps his place: nobody removes him. */
 export const mayRemove = (target: MembershipFacts) => target.role_type !== 'owner';
 
-/** Sharing is a leader's choice; plain members share their check-ins with the group always. */
-export const mayChooseSharing = (role: GroupRole) => role !== 'member';
+export type MemberChange =
+  | { ok: true; role_type: GroupRole; is_sharing_data: boolean }
+  | { ok: false; status: 403 | 422; field: 'role' | 'share_data'; message: string };
 
-/** The sharing flag that goes with a role change: plain members share, a new leader starts not sharing. */
-export const sharingForRole = (role: GroupRole, current: boolean) => (role === 'member' ? true : role === 'owner' ? current : false);
+/**
+ * A leader's change of a membership. The owner keeps his role. Sharing is a leader's choice;
+ * plain members share their check-ins with the group always, so a demoted leader shares
+ * and a promoted member starts as a leader who does not.
+ */
+export function memberChange(
+  target: Pick<MembershipRow, 'role_type' | 'is_sharing_data'>,
+  change: { role?: Exclude<GroupRole, 'owner'>; share_data?: boolean },
+): MemberChange {
+  const { role, share_data } = change;
+  if (role === undefined && share_data === undefined) return { ok: false, status: 422, field: 'role', message: 'Give the role or share_data to change.' };
+  let role_type = target.role_type;
+  let is_sharing_data = target.is_sharing_data;
+  if (role !== undefined && role !== target.role_type) {
+    if (target.role_type === 'owner') return { ok: false, status: 403, field: 'role', message: "The group's owner keeps that role." };
+    role_type = role;
+    is_sharing_data = role === 'member';
+  }
+  if (share_data !== undefined) {
+    if (role_type === 'member') return { ok: false, status: 422, field: 'share_data', message: 'Only a leader chooses whether to share; members always share.' };
+    is_sharing_data = share_data;
+  }
+  return { ok: true, role_type, is_sharing_data };
+}
 
 /** Only the invited person answers an invitation, never a leader on his behalf. */
 export const mayAnswer = (target: MembershipFacts, userId: number) => target.user_id === userId;

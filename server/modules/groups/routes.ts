@@ -14,10 +14,8 @@ import {
   leaderAccess,
   leaveOutcome,
   mayAnswer,
-  mayChangeRoleOf,
-  mayChooseSharing,
   mayRemove,
-  sharingForRole,
+  memberChange,
 } from './access';
 import { mailMembership, MEMBERSHIP_PURPOSE } from './mails';
 import { bindInvitedMembership } from './membershipPurpose';
@@ -54,6 +52,7 @@ const MemberParams = Type.Object({ groupId: IdParam(), memberId: IdParam() });
 
 const NO_GROUP = 'There is no such group.';
 const NO_MEMBER = 'The group has no such member.';
+const ALREADY = 'This person is already a member of the group or invited to it.';
 
 function nameProblems(name: string): string[] {
   return name.trim().length < GROUP_NAME_MIN ? [`The name must be at least ${GROUP_NAME_MIN} characters.`] : [];
@@ -143,11 +142,9 @@ export const groupsRoutes: RoutePlugin = async (app) => {
         // Otherwise an account made with anyone's address could mail strangers in our name.
         if (!caller.verifiedOn) throw new ForbiddenError('Verify your e-mail address before inviting anyone.');
         const { email, role } = request.body;
-        const problems = new FieldProblems().add('email', emailProblems(email));
-        problems.throwIfAny();
+        new FieldProblems().add('email', emailProblems(email)).throwIfAny();
         const account = await findUserByEmail(app.db, email);
         const person = { userId: account?.id ?? null, email: email.trim() };
-        const ALREADY = 'This person is already a member of the group or invited to it.';
         if (await alreadyMember(app.db, group.id, person)) throw validationFailed({ email: [ALREADY] });
         const membership = await addMembership(app.db, { groupId: group.id, ...person, role });
         if (!membership) throw validationFailed({ email: [ALREADY] });
@@ -166,16 +163,12 @@ export const groupsRoutes: RoutePlugin = async (app) => {
       handler: async (request) => {
         const { group } = await ledGroup(app, request.params.groupId, requireUser(request).id);
         const member = await memberOf(app, group, request.params.memberId);
-        const { role, share_data } = request.body;
-        if (role === undefined && share_data === undefined) throw validationFailed({ role: ['Give the role or share_data to change.'] });
-        if (role !== undefined && role !== member.role_type && !mayChangeRoleOf(member)) throw new ForbiddenError("The group's owner keeps that role.");
-        const newRole = role ?? member.role_type;
-        let sharing = role === undefined || role === member.role_type ? member.is_sharing_data : sharingForRole(newRole, member.is_sharing_data);
-        if (share_data !== undefined) {
-          if (!mayChooseSharing(newRole)) throw validationFailed({ share_data: ['Only a leader chooses whether to share; members always share.'] });
-          sharing = share_data;
+        const change = memberChange(member, request.body);
+        if (!change.ok) {
+          if (change.status === 403) throw new ForbiddenError(change.message);
+          throw validationFailed({ [change.field]: [change.message] });
         }
-        await updateMembership(app.db, member.id, { role_type: newRole, is_sharing_data: sharing });
+        await updateMembership(app.db, member.id, { role_type: change.role_type, is_sharing_data: change.is_sharing_data });
         await announceMembers(app.db, app.realtime, group.id, 'updated');
         return membershipResource(app.db, member);
       },
