@@ -113,6 +113,14 @@ describe('every page on a desktop browser', () => {
     await page.goto('/resources');
     await page.locator('.ion-page:not(.ion-page-hidden) .resource-row').first().waitFor();
     seen.push(await audit(page, '/resources'));
+    const created = await page.request.post('/api/v1/groups', { headers: { Authorization: `Bearer ${own.accessToken}` }, data: { name: 'Thursday circle' } });
+    const { id: groupId } = (await created.json()) as { id: number };
+    await page.goto('/small-groups');
+    await page.locator('.ion-page:not(.ion-page-hidden) .accepted-group').first().waitFor();
+    seen.push(await audit(page, '/small-groups'));
+    await page.goto(`/small-groups/${groupId}/info`);
+    await page.locator('.ion-page:not(.ion-page-hidden) .group-member').first().waitFor();
+    seen.push(await audit(page, 'group info'));
     await page.goto('/weekly-checkin');
     await page.locator('.ion-page:not(.ion-page-hidden) .day-card').nth(6).waitFor();
     seen.push(await audit(page, '/weekly-checkin'));
