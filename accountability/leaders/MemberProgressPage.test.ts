@@ -78,13 +78,15 @@ describe('MemberProgressPage', () => {
 
   it('removes a member after Yes: the card goes without a reload of the groups', async () => {
     const page = await open(leaderOf(3), { 'DELETE /api/v1/groups/3/members/30': { body: { message: 'ok' } } });
-    const listed = page.fetch.calls.filter((call) => call.method === 'GET' && call.url.includes('/api/v1/groups?')).length;
+    const listings = () => page.fetch.calls.filter((call) => call.method === 'GET' && new URL(call.url).pathname === '/api/v1/groups').length;
+    const listed = listings();
+    expect(listed).toBeGreaterThan(0);
     await page.press('Remove', cardOf(page, 'ben'));
     await page.answer(true);
     expect(page.writes()).toEqual(['DELETE /api/v1/groups/3/members/30']);
     expect(page.toasts()).toEqual(['Member removed successfully.']);
     expect(page.wrapper.findAll('.member-name').map((name) => name.text())).toEqual(['lena (Leader)', 'REGISTRATION PENDING (Member)']);
-    expect(page.fetch.calls.filter((call) => call.method === 'GET' && call.url.includes('/api/v1/groups?')).length).toBe(listed);
+    expect(listings()).toBe(listed);
   });
 
   it('promotes with the role labels in the question, and puts a refusal\'s messages in the error card', async () => {

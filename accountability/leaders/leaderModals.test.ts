@@ -32,11 +32,16 @@ describe('AddGroupModal', () => {
     expect(page.router.currentRoute.value.path).toBe('/leaders-portal');
   });
 
-  it('on the page "/add-group" also ends on the portal', async () => {
+  it('on the page "/add-group" also ends on the portal, and the next visit starts empty', async () => {
     const page = await openModal(() => import('./AddGroupModal.vue'), { 'POST /api/v1/groups': created }, '/add-group');
     await page.type('name', 'Fridays');
     await page.enter();
     expect(page.router.currentRoute.value.path).toBe('/leaders-portal');
+    const vm = page.wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    vm.ionViewDidLeave();
+    vm.ionViewWillEnter();
+    await page.settled();
+    expect((page.wrapper.find('ion-input').element as HTMLIonInputElement).value).toBe('');
   });
 });
 
