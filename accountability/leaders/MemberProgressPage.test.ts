@@ -58,6 +58,20 @@ describe('MemberProgressPage', () => {
     expect(page.wrapper.findAll('.member-card')).toHaveLength(3);
   });
 
+  it('follows the group its address names when Ionic shows the same page for another group', async () => {
+    const page = await openLeaderPage(() => import('./MemberProgressPage.vue'), {
+      path: PATH,
+      groups: [groupOf(3, 'Tuesdays', [leaderOf(3), ben]), groupOf(4, 'Fridays', [leaderOf(4), membership({ id: 40, group_id: 4, user: { username: 'cleo', email: 'cleo@x.test', profile: null } })])],
+      replies: { [INFO]: { body: [] }, 'GET /api/v1/groups/4/members/info': { body: [] } },
+    });
+    const vm = page.wrapper.vm as unknown as { ionViewDidLeave(): void; ionViewWillEnter(): void };
+    vm.ionViewDidLeave();
+    await page.router.push('/leaders-portal/4/member-progress');
+    vm.ionViewWillEnter();
+    await page.settled();
+    expect(page.wrapper.findAll('.member-name').map((name) => name.text())).toEqual(['lena (Leader)', 'cleo (Member)']);
+  });
+
   it('keeps the placeholders and says so when the details fail', async () => {
     const page = await open(leaderOf(3), { [INFO]: { status: 500, body: {} } });
     expect(page.toasts()).toEqual(['Unable to fetch member detail info']);
