@@ -41,5 +41,23 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       component: () => import('./groups/SmallGroupInfoPage.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
+    {
+      path: '/leaders-portal',
+      name: 'leadersPortal',
+      component: () => import('./leaders/LeadersPortalPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/add-group',
+      name: 'addGroup',
+      component: () => import('./leaders/AddGroupModal.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress',
+      name: 'memberProgress',
+      component: () => import('./leaders/MemberProgressPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
   ];
 }

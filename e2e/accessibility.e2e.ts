@@ -193,6 +193,34 @@ describe('every page on a desktop browser', () => {
     await context.close();
   });
 
+  it('in the leader’s portal, the portal, a group’s options, its member progress and the add-member dialog pass', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.setViewportSize(DESKTOP);
+    const own = await freshAccount(page);
+    const headers = { Authorization: `Bearer ${own.accessToken}` };
+    const group = (await (await page.request.post('/api/v1/groups', { headers, data: { name: 'Thursday Circle' } })).json()) as { id: number };
+    await page.request.post(`/api/v1/groups/${group.id}/members`, { headers, data: { email: 'not.yet.registered@example.test', role: 'member' } });
+    await signIn(page, own.email, own.password);
+    await arriveAt(page, '/dashboard');
+    await page.goto('/leaders-portal');
+    await page.locator('.ion-page:not(.ion-page-hidden) .group-row').first().waitFor();
+    const seen = [await audit(page, '/leaders-portal')];
+    await page.locator('.ion-page:not(.ion-page-hidden) .edit-group').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Change Name' }).waitFor();
+    seen.push(await audit(page, 'edit group popover'));
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.goto(`/leaders-portal/${group.id}/member-progress`);
+    const cards = page.locator('.ion-page:not(.ion-page-hidden) .member-card');
+    await cards.nth(1).locator('ion-item[slot=header]').click();
+    await cards.nth(1).getByText('Invitation not accepted').waitFor();
+    seen.push(await audit(page, 'member progress'));
+    await press(page, 'Add Member');
+    await page.locator('ion-modal').getByPlaceholder('Enter Email').waitFor();
+    seen.push(await audit(page, 'add member dialog'));
+    expect(seen).toEqual(seen.map(({ where }) => clean(where)));
+    await context.close();
+  });
   it('through the daily check-in, its three pages pass, with the zone guide, a chosen zone and the FASTER instructions shown', async () => {
     const { page, context } = await openApp(browser, '/login');
     await page.setViewportSize(DESKTOP);
