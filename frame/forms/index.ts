@@ -8,4 +8,3 @@ export { bindControl, type ControlBinding } from './bindControl';
 export { FORM_VALIDATION_DIRECTIVE, formValidationDirective } from './formValidationDirective';
 export { default as ErrorMessageComponent } from './ErrorMessageComponent.vue';
 export { default as ValidationErrorHandling } from './ValidationErrorHandling.vue';
-export { default as ValidatePasswordComponent } from './ValidatePasswordComponent.vue';
