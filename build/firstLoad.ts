@@ -61,9 +61,11 @@ const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-r
  * waits for the entry to run before it asks for the code of the start-up imports and
  * of the page, and that code comes in dozens of small shared chunks.
  *
- * Chunks no longer follow the order modules must run in, so the output keeps ESM's
- * execution order itself (`strictExecutionOrder`): the start-up fills the container
- * before any screen class is defined, whichever chunk the screen sits in.
+ * Modules run in ESM's order only while no two chunks import each other: a chunk in
+ * such a cycle can run before the one it extends a class from. Rolldown's
+ * `strictExecutionOrder` would keep the order anyway, at the price of a lazy init
+ * wrapper around every module (about 8 kB gzip of the first load), so the groups are
+ * kept free of cycles instead and a build test checks it.
  */
 export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFromBarrels?: RegExp }): Plugin {
   const barrels = options.barrels ?? IONIC_BARREL;
@@ -103,7 +105,6 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
       const group = (name: string, test: (id: string) => boolean) => ({ name, test, includeDependenciesRecursively: false });
       return {
         ...output,
-        strictExecutionOrder: true,
         codeSplitting: {
           ...codeSplitting,
           groups: [
