@@ -56,14 +56,21 @@ describe('a build with the first load preloaded', () => {
   const outDir = mkdtempSync(path.join(tmpdir(), 'veltrane-first-load-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
-    const out = (await build({
+  const buildFixture = (keptFromBarrels: RegExp) =>
+    build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [firstLoad({ pages: ['Login.js'], barrels: /barrel\.js$/ })],
+      plugins: [firstLoad({ pages: ['Login.js'], barrels: /barrel\.js$/, keptFromBarrels })],
       build: { outDir, emptyOutDir: true },
-    })) as { output: { fileName: string; type: string; moduleIds?: string[] }[] };
+    }) as Promise<{ output: { fileName: string; type: string; moduleIds?: string[] }[] }>;
+
+  it('fails when the start-up takes from a barrel a module it does not name: the chunks would import each other', async () => {
+    await expect(buildFixture(/none/)).rejects.toThrow(/chunks import each other.*startup-.*first-page-.*startup-/);
+  });
+
+  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
+    const out = await buildFixture(/shared\.js$/);
     const chunkOf = (name: string) => out.output.find((f) => f.type === 'chunk' && f.moduleIds!.some((id) => id.endsWith(`/${name}`)))!;
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const page = chunkOf('Login.js').fileName;

@@ -39,6 +39,22 @@ export function firstLoadModules(graph: ModuleGraph, entries: readonly string[],
   return { startup, page };
 }
 
+/** Every static import cycle between the chunks, each as its chunks' file names. */
+export function chunkCycles(chunks: readonly { fileName: string; imports: readonly string[] }[]): string[][] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const visit = (name: string, trail: string[]) => {
+    const at = trail.indexOf(name);
+    if (at >= 0) return void cycles.push([...trail.slice(at), name]);
+    if (done.has(name)) return;
+    for (const next of byName.get(name)?.imports ?? []) visit(next, [...trail, name]);
+    done.add(name);
+  };
+  for (const name of byName.keys()) visit(name, []);
+  return cycles;
+}
+
 /** `<link>` tags for what the first page needs, to add to the page's head. */
 export function firstLoadLinks(base: string, scripts: readonly string[], styles: readonly string[]): string {
   return [
@@ -51,7 +67,8 @@ const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.j
 /*
  * What the start-up takes from @ionic/vue itself (the wrappers come one module each):
  * IonicVue's set-up in @ionic/core's index, IonApp and IonRouterOutlet. Without them in
- * the sets, their runtime and its shared p-*.js chunks come as a dozen small requests.
+ * the sets, their runtime and its shared p-*.js chunks come as a dozen small requests,
+ * and a chunk that both imports the start-up and is imported by it (the build fails then).
  */
 const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet)\.js$/;
 
@@ -65,7 +82,7 @@ const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-r
  * such a cycle can run before the one it extends a class from. Rolldown's
  * `strictExecutionOrder` would keep the order anyway, at the price of a lazy init
  * wrapper around every module (about 8 kB gzip of the first load), so the groups are
- * kept free of cycles instead and a build test checks it.
+ * kept free of cycles instead, and a build with one fails.
  */
 export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFromBarrels?: RegExp }): Plugin {
   const barrels = options.barrels ?? IONIC_BARREL;
@@ -114,6 +131,11 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
           ],
         },
       };
+    },
+    generateBundle(_, bundle) {
+      const cycles = chunkCycles(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+      // Typically a module the start-up takes from a barrel without `keptFromBarrels` naming it.
+      if (cycles.length > 0) this.error(`chunks import each other, so they would run out of order: ${cycles.map((c) => c.join(' -> ')).join('; ')}`);
     },
     transformIndexHtml: {
       order: 'post',

@@ -19,23 +19,6 @@ interface Chunk {
   fileName: string;
   type: string;
   moduleIds?: string[];
-  imports?: string[];
-}
-
-/** Every static import cycle between chunks, as the list of its chunks' file names. */
-function chunkCycles(chunks: readonly Chunk[]): string[][] {
-  const byName = new Map(chunks.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
-  const cycles: string[][] = [];
-  const done = new Set<string>();
-  const visit = (name: string, path: string[]) => {
-    const at = path.indexOf(name);
-    if (at >= 0) return void cycles.push(path.slice(at));
-    if (done.has(name)) return;
-    for (const next of byName.get(name)?.imports ?? []) visit(next, [...path, name]);
-    done.add(name);
-  };
-  for (const name of byName.keys()) visit(name, []);
-  return cycles;
 }
 
 describe('the app\'s first load', () => {
@@ -73,11 +56,5 @@ describe('the app\'s first load', () => {
 
   it('holds none of the pieces that only other pages show', () => {
     expect(loadedModules.filter((id) => NOT_ON_THE_SIGN_IN_PAGE.includes(id.split(path.sep).join('/')))).toEqual([]);
-  });
-
-  // Without rolldown's strict execution order, a chunk in a cycle can run before the
-  // chunk it takes a base class from ("Class extends value undefined").
-  it('has no two chunks that import each other, directly or through others', () => {
-    expect(chunkCycles(output)).toEqual([]);
   });
 });
