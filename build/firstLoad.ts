@@ -63,7 +63,12 @@ export function firstLoadLinks(base: string, scripts: readonly string[], styles:
   ].join('\n    ');
 }
 
-const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+/*
+ * @ionic/vue imports every element; @ionic/core's components index re-exports every
+ * overlay controller, animation and page transition. Followed, whatever a lazy chunk
+ * uses of them (the toast's overlay code, the transitions) would sit in the start-up chunk.
+ */
+const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/](vue[\\/]dist|core[\\/]components)[\\/]index\.js$/;
 /*
  * What the start-up takes from @ionic/vue itself (the wrappers come one module each):
  * IonicVue's set-up in @ionic/core's index, IonApp and IonRouterOutlet. Without them in
