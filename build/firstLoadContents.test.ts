@@ -8,11 +8,17 @@ const root = path.resolve(import.meta.dirname, '..');
 // The subsystems that only a signed-in user reaches: of these, the first load may
 // hold the route table and the subsystem's descriptor, nothing else.
 const SIGNED_IN_SUBSYSTEMS = ['recovery', 'accountability', 'community'];
-// Pieces that "/login" never shows; each once slipped into the first load.
+// Pieces that "/login" never shows or runs; each was once part of the first load.
 const NOT_ON_THE_SIGN_IN_PAGE = [
   'frame/forms/ValidatePasswordComponent.vue',
   'node_modules/@ionic/core/components/ion-item.js',
   'node_modules/@ionic/core/components/ion-tab-bar.js',
+  // The signed-in parts of the account and the frame, fetched by the first state refresh.
+  'account/signedIn.ts',
+  'account/onboarding/OnboardingService.ts',
+  'account/api/CountryTimezoneService.ts',
+  'frame/startup/signedIn.ts',
+  'frame/feedback/ConfirmationDialog.ts',
 ];
 
 interface Chunk {

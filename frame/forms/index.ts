@@ -1,7 +1,6 @@
 export * from './AbstractControl';
 export { FormControl } from './FormControl';
 export { FormGroup, type ControlMap, type GroupPatch, type GroupRawValue, type GroupValue } from './FormGroup';
-export { FormArray } from './FormArray';
 export * from './validators';
 export { errorMessageLines } from './errorMessages';
 export { bindControl, type ControlBinding } from './bindControl';

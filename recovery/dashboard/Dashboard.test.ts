@@ -44,14 +44,13 @@ async function openDashboard(courses: UserCourse[], replies: Parameters<typeof m
     'GET /api/v1/weekly-commitment': { body: [] },
     ...replies,
   });
-  const { container, presenters } = await bootTestApp();
+  const { container, presenters, registerSignedInParts } = await bootTestApp();
   const { IonicVue } = await import('@ionic/vue');
   const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
   const { AuthService } = await import('../../frame/session/AuthService');
   const { ConfirmationDialog } = await import('../../frame/feedback/ConfirmationDialog');
-  const { services } = await import('../signedIn');
   const { UserCourseService } = await import('../course/UserCourseService');
-  container.register([...services]);
+  await registerSignedInParts();
   container.resolve(AuthService).updateUser({ id: 3, username: 'ria.stone', email: 'ria@x.test' } as never);
   const Stub = defineComponent({ render: () => h('div') });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Stub }] });
