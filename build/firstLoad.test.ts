@@ -30,11 +30,13 @@ describe('the modules of the first load', () => {
       IonInput: { imports: ['ion-input'] },
       ionic: { imports: ['ion-input', 'ion-textarea', 'ion-app'] },
       'ion-app': { imports: ['p-shared'] },
+      toast: { imports: ['ion-toast', 'container'] },
+      'ion-toast': { imports: ['p-overlays', 'p-shared'] },
     },
     ['ionic'],
     ['ion-app'],
   );
-  const { startup, page } = firstLoadModules(app, ['main'], ['Login']);
+  const { startup, page, idle } = firstLoadModules(app, ['main'], ['Login'], ['toast']);
 
   it('keeps what the entry imports statically in the start-up set, and only there', () => {
     expect([...startup].sort()).toEqual(['container', 'ion-app', 'ionic', 'main', 'p-shared', 'vue']);
@@ -43,6 +45,10 @@ describe('the modules of the first load', () => {
 
   it('gathers the start-up imports and the first page with their static imports, but no other page', () => {
     expect([...page].sort()).toEqual(['App', 'IonInput', 'Login', 'ion-input', 'menu', 'router', 'routes']);
+  });
+
+  it('gathers what the start-up fetches once the page is up with the imports the two others lack', () => {
+    expect([...idle].sort()).toEqual(['ion-toast', 'p-overlays', 'toast']);
   });
 
   it('follows a barrel only into what the bundle keeps of it, with that module\'s own imports', () => {

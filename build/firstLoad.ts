@@ -31,12 +31,14 @@ export interface ModuleGraph {
 /**
  * The modules the first page needs: `startup`, what the entry scripts import
  * statically, and `page`, what they import dynamically at start-up plus the first
- * page's own module, with their static imports.
+ * page's own module, with their static imports. `idle`: what the start-up fetches
+ * once the page is up (`idleModules`), with the static imports the two others lack.
  */
-export function firstLoadModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[]) {
+export function firstLoadModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[], idleModules: readonly string[] = []) {
   const startup = staticClosure(graph, entries);
   const page = staticClosure(graph, [...entries.flatMap((e) => graph.dynamicallyImportedIds(e)), ...pages], startup);
-  return { startup, page };
+  const idle = staticClosure(graph, idleModules, new Set([...startup, ...page]));
+  return { startup, page, idle };
 }
 
 /** Every static import cycle between the chunks, each as its chunks' file names. */
@@ -89,12 +91,22 @@ const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-r
  * wrapper around every module (about 8 kB gzip of the first load), so the groups are
  * kept free of cycles instead, and a build with one fails.
  */
-export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFromBarrels?: RegExp }): Plugin {
+export function firstLoad(options: {
+  pages: string[];
+  /**
+   * Modules the start-up fetches as soon as the page is up (the toast an offline notice
+   * needs). They come as one chunk: left to the bundler, the code they share with the
+   * other overlays comes as half a dozen small ones.
+   */
+  idle?: string[];
+  barrels?: RegExp;
+  keptFromBarrels?: RegExp;
+}): Plugin {
   const barrels = options.barrels ?? IONIC_BARREL;
   const kept = options.keptFromBarrels ?? IONIC_KEPT;
   let root = process.cwd();
   let base = '/';
-  let sets = { startup: new Set<string>(), page: new Set<string>() };
+  let sets = { startup: new Set<string>(), page: new Set<string>(), idle: new Set<string>() };
   return {
     name: 'veltrane:first-load',
     apply: 'build',
@@ -120,6 +132,7 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
         },
         entries,
         pages,
+        (options.idle ?? []).map((p) => path.resolve(root, p)),
       );
     },
     outputOptions(output) {
@@ -133,6 +146,7 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
             ...(codeSplitting.groups ?? []),
             group('startup', (id) => sets.startup.has(id)),
             group('first-page', (id) => sets.page.has(id)),
+            group('after-start', (id) => sets.idle.has(id)),
           ],
         },
       };
