@@ -2,9 +2,7 @@ import type { Subsystem } from '../frame/startup/Subsystem';
 import { UserService } from './api/UserService';
 import { ForgotPasswordService } from './api/ForgotPasswordService';
 import { EmailVerificationService } from './api/EmailVerificationService';
-import { CountryTimezoneService } from './api/CountryTimezoneService';
 import { SystemConfigService } from './api/SystemConfigService';
-import { OnboardingService } from './onboarding/OnboardingService';
 import { InviteFriendsService } from './api/InviteFriendsService';
 import { ChangeEmailService } from './api/ChangeEmailService';
 import { accountRoutes } from './routes';
@@ -14,12 +12,11 @@ export const accountSubsystem: Subsystem = {
     UserService,
     ForgotPasswordService,
     EmailVerificationService,
-    CountryTimezoneService,
     SystemConfigService,
-    OnboardingService,
     InviteFriendsService,
     ChangeEmailService,
   ],
   routes: accountRoutes,
+  signedIn: () => import('./signedIn'),
   stateLoads: [{ name: 'System configs', run: (resolve) => resolve(SystemConfigService).configs(), failure: 'Unable to fetch System Configs' }],
 };

@@ -23,8 +23,10 @@ import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 const router = createAppRouter(APP.routes());
 const auth = APP_CONTAINER.resolve(AuthService);
 SIDE_MENU.attach(router, () => auth.currentUser !== null);
-void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS);
-// The offline notice is a toast: its code must be here before the network goes.
+// The offline notice is a toast: its code must be here before the network goes. It is
+// fetched once the first page is up, so it never competes with that page's own code.
 const warmToast = () => void overlayControllers.toast.warm().catch(() => undefined);
-if ('requestIdleCallback' in window) requestIdleCallback(warmToast);
-else setTimeout(warmToast, 1000);
+void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS).then(() => {
+  if ('requestIdleCallback' in window) requestIdleCallback(warmToast);
+  else setTimeout(warmToast, 1000);
+});

@@ -30,11 +30,13 @@ describe('the modules of the first load', () => {
       IonInput: { imports: ['ion-input'] },
       ionic: { imports: ['ion-input', 'ion-textarea', 'ion-app'] },
       'ion-app': { imports: ['p-shared'] },
+      toast: { imports: ['ion-toast', 'container'] },
+      'ion-toast': { imports: ['p-overlays', 'p-shared'] },
     },
     ['ionic'],
     ['ion-app'],
   );
-  const { startup, page } = firstLoadModules(app, ['main'], ['Login']);
+  const { startup, page, idle } = firstLoadModules(app, ['main'], ['Login'], ['toast']);
 
   it('keeps what the entry imports statically in the start-up set, and only there', () => {
     expect([...startup].sort()).toEqual(['container', 'ion-app', 'ionic', 'main', 'p-shared', 'vue']);
@@ -43,6 +45,10 @@ describe('the modules of the first load', () => {
 
   it('gathers the start-up imports and the first page with their static imports, but no other page', () => {
     expect([...page].sort()).toEqual(['App', 'IonInput', 'Login', 'ion-input', 'menu', 'router', 'routes']);
+  });
+
+  it('gathers what the start-up fetches once the page is up with the imports the two others lack', () => {
+    expect([...idle].sort()).toEqual(['ion-toast', 'p-overlays', 'toast']);
   });
 
   it('follows a barrel only into what the bundle keeps of it, with that module\'s own imports', () => {
@@ -56,14 +62,21 @@ describe('a build with the first load preloaded', () => {
   const outDir = mkdtempSync(path.join(tmpdir(), 'veltrane-first-load-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
-    const out = (await build({
+  const buildFixture = (keptFromBarrels: RegExp) =>
+    build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [firstLoad({ pages: ['Login.js'], barrels: /barrel\.js$/ })],
+      plugins: [firstLoad({ pages: ['Login.js'], barrels: /barrel\.js$/, keptFromBarrels })],
       build: { outDir, emptyOutDir: true },
-    })) as { output: { fileName: string; type: string; moduleIds?: string[] }[] };
+    }) as Promise<{ output: { fileName: string; type: string; moduleIds?: string[] }[] }>;
+
+  it('fails when the start-up takes from a barrel a module it does not name: the chunks would import each other', async () => {
+    await expect(buildFixture(/none/)).rejects.toThrow(/chunks import each other.*startup-.*first-page-.*startup-/);
+  });
+
+  it('links the first page and each style once from index.html, and still runs the entry before the screens', async () => {
+    const out = await buildFixture(/shared\.js$/);
     const chunkOf = (name: string) => out.output.find((f) => f.type === 'chunk' && f.moduleIds!.some((id) => id.endsWith(`/${name}`)))!;
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const page = chunkOf('Login.js').fileName;

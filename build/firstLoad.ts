@@ -31,12 +31,30 @@ export interface ModuleGraph {
 /**
  * The modules the first page needs: `startup`, what the entry scripts import
  * statically, and `page`, what they import dynamically at start-up plus the first
- * page's own module, with their static imports.
+ * page's own module, with their static imports. `idle`: what the start-up fetches
+ * once the page is up (`idleModules`), with the static imports the two others lack.
  */
-export function firstLoadModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[]) {
+export function firstLoadModules(graph: ModuleGraph, entries: readonly string[], pages: readonly string[], idleModules: readonly string[] = []) {
   const startup = staticClosure(graph, entries);
   const page = staticClosure(graph, [...entries.flatMap((e) => graph.dynamicallyImportedIds(e)), ...pages], startup);
-  return { startup, page };
+  const idle = staticClosure(graph, idleModules, new Set([...startup, ...page]));
+  return { startup, page, idle };
+}
+
+/** Every static import cycle between the chunks, each as its chunks' file names. */
+export function chunkCycles(chunks: readonly { fileName: string; imports: readonly string[] }[]): string[][] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const visit = (name: string, trail: string[]) => {
+    const at = trail.indexOf(name);
+    if (at >= 0) return void cycles.push([...trail.slice(at), name]);
+    if (done.has(name)) return;
+    for (const next of byName.get(name)?.imports ?? []) visit(next, [...trail, name]);
+    done.add(name);
+  };
+  for (const name of byName.keys()) visit(name, []);
+  return cycles;
 }
 
 /** `<link>` tags for what the first page needs, to add to the page's head. */
@@ -47,11 +65,17 @@ export function firstLoadLinks(base: string, scripts: readonly string[], styles:
   ].join('\n    ');
 }
 
-const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+/*
+ * @ionic/vue imports every element; @ionic/core's components index re-exports every
+ * overlay controller, animation and page transition. Followed, whatever a lazy chunk
+ * uses of them (the toast's overlay code, the transitions) would sit in the start-up chunk.
+ */
+const IONIC_BARREL = /[\\/]node_modules[\\/]@ionic[\\/](vue[\\/]dist|core[\\/]components)[\\/]index\.js$/;
 /*
  * What the start-up takes from @ionic/vue itself (the wrappers come one module each):
  * IonicVue's set-up in @ionic/core's index, IonApp and IonRouterOutlet. Without them in
- * the sets, their runtime and its shared p-*.js chunks come as a dozen small requests.
+ * the sets, their runtime and its shared p-*.js chunks come as a dozen small requests,
+ * and a chunk that both imports the start-up and is imported by it (the build fails then).
  */
 const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet)\.js$/;
 
@@ -61,16 +85,28 @@ const IONIC_KEPT = /[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-r
  * waits for the entry to run before it asks for the code of the start-up imports and
  * of the page, and that code comes in dozens of small shared chunks.
  *
- * Chunks no longer follow the order modules must run in, so the output keeps ESM's
- * execution order itself (`strictExecutionOrder`): the start-up fills the container
- * before any screen class is defined, whichever chunk the screen sits in.
+ * Modules run in ESM's order only while no two chunks import each other: a chunk in
+ * such a cycle can run before the one it extends a class from. Rolldown's
+ * `strictExecutionOrder` would keep the order anyway, at the price of a lazy init
+ * wrapper around every module (about 8 kB gzip of the first load), so the groups are
+ * kept free of cycles instead, and a build with one fails.
  */
-export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFromBarrels?: RegExp }): Plugin {
+export function firstLoad(options: {
+  pages: string[];
+  /**
+   * Modules the start-up fetches as soon as the page is up (the toast an offline notice
+   * needs). They come as one chunk: left to the bundler, the code they share with the
+   * other overlays comes as half a dozen small ones.
+   */
+  idle?: string[];
+  barrels?: RegExp;
+  keptFromBarrels?: RegExp;
+}): Plugin {
   const barrels = options.barrels ?? IONIC_BARREL;
   const kept = options.keptFromBarrels ?? IONIC_KEPT;
   let root = process.cwd();
   let base = '/';
-  let sets = { startup: new Set<string>(), page: new Set<string>() };
+  let sets = { startup: new Set<string>(), page: new Set<string>(), idle: new Set<string>() };
   return {
     name: 'veltrane:first-load',
     apply: 'build',
@@ -96,6 +132,7 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
         },
         entries,
         pages,
+        (options.idle ?? []).map((p) => path.resolve(root, p)),
       );
     },
     outputOptions(output) {
@@ -103,16 +140,21 @@ export function firstLoad(options: { pages: string[]; barrels?: RegExp; keptFrom
       const group = (name: string, test: (id: string) => boolean) => ({ name, test, includeDependenciesRecursively: false });
       return {
         ...output,
-        strictExecutionOrder: true,
         codeSplitting: {
           ...codeSplitting,
           groups: [
             ...(codeSplitting.groups ?? []),
             group('startup', (id) => sets.startup.has(id)),
             group('first-page', (id) => sets.page.has(id)),
+            group('after-start', (id) => sets.idle.has(id)),
           ],
         },
       };
+    },
+    generateBundle(_, bundle) {
+      const cycles = chunkCycles(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+      // Typically a module the start-up takes from a barrel without `keptFromBarrels` naming it.
+      if (cycles.length > 0) this.error(`chunks import each other, so they would run out of order: ${cycles.map((c) => c.join(' -> ')).join('; ')}`);
     },
     transformIndexHtml: {
       order: 'post',

@@ -58,6 +58,13 @@ export function readIcons(code: string): Map<string, string> {
   return icons;
 }
 
+const IONIC_VUE_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+
+/** Marks the barrel's top-level `const X = defineComponent(` calls pure, as Ionic does for all but one. */
+export function markWrappersPure(code: string): string {
+  return code.replace(/^(const \w+ = )defineComponent\(/gm, '$1/*@__PURE__*/ defineComponent(');
+}
+
 export function wrapperModule(name: string, w: WrapperSource): string {
   const args = [JSON.stringify(w.tag), 'defineCustomElement', ...w.restArgs].join(', ');
   return [
@@ -145,6 +152,9 @@ export function ionicPerComponent(): Plugin {
       return null;
     },
     transform(code, id) {
+      // Ionic marks every wrapper pure but IonTabBar: unmarked, it keeps ion-tab-bar and its
+      // keyboard code in the first load of any app that uses the barrel at all.
+      if (IONIC_VUE_MODULE.test(id)) return { code: markWrappersPure(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.(vue|ts|js)($|\?)/.test(id)) return null;
       if (/\?vue&type=(style|template)/.test(id)) return null;
       let out = splitImports(code, IONIC_VUE, COMPONENT_PREFIX, (n) => loadWrappers().has(n) || n in OWN_MODULES);

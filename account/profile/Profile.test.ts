@@ -50,7 +50,8 @@ async function openProfile(profile: Partial<UserProfile> | null = {}, replies: R
     'PUT /api/v1/users/profile': { body: account({ first_name: 'Bo', middle_name: null, last_name: 'Ek' }) },
     ...replies,
   });
-  const { container, presenters } = await bootTestApp();
+  const { container, presenters, registerSignedInParts } = await bootTestApp();
+  await registerSignedInParts();
   const { IonicVue } = await import('@ionic/vue');
   const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
   const { formKitPlugin } = await import('../../frame/forms/formKitPlugin');

@@ -54,5 +54,10 @@ export async function bootTestApp(stored: StoredSession = {}) {
   fillContainer(composition, APP_CONTAINER);
 
   const router: Router = createRouter({ history: createMemoryHistory(), routes: composition.routes() });
-  return { container: APP_CONTAINER, router, preferences, secure, presenters };
+  const { SIGNED_IN_PARTS } = await import('../../frame/state/StateRefreshService');
+  /** Registers every subsystem's signed-in services, as the first state refresh does for a page behind its guard. */
+  const registerSignedInParts = async () => {
+    for (const part of APP_CONTAINER.resolve(SIGNED_IN_PARTS)) APP_CONTAINER.register((await part()).services);
+  };
+  return { container: APP_CONTAINER, router, preferences, secure, presenters, registerSignedInParts };
 }

@@ -45,13 +45,12 @@ export function closePages(): void {
  */
 export async function openPage(load: () => Promise<{ default: Component }>, path: string, options: PageOptions = {}) {
   const fetch = mockFetch({ 'GET /api/v1/users/roles': { body: [] }, ...options.replies });
-  const { container, presenters } = await bootTestApp();
+  const { container, presenters, registerSignedInParts } = await bootTestApp();
   const { IonicVue } = await import('@ionic/vue');
   const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
   const { formKitPlugin } = await import('../../frame/forms/formKitPlugin');
   const { AuthService } = await import('../../frame/session/AuthService');
-  const { SUBSYSTEMS } = await import('../composition');
-  for (const part of await Promise.all(SUBSYSTEMS.flatMap((s) => (s.signedIn ? [s.signedIn()] : [])))) container.register(part.services);
+  await registerSignedInParts();
   const user = options.user === undefined ? PAGE_MEMBER : options.user;
   if (user) {
     const auth = container.resolve(AuthService);

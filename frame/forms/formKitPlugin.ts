@@ -3,7 +3,6 @@ import { bindControl } from './bindControl';
 import { FORM_VALIDATION_DIRECTIVE, formValidationDirective } from './formValidationDirective';
 import ErrorMessageComponent from './ErrorMessageComponent.vue';
 import ValidationErrorHandling from './ValidationErrorHandling.vue';
-import ValidatePasswordComponent from './ValidatePasswordComponent.vue';
 
 /** Registers the form kit app-wide: its components, the submit directive and `bindControl` for every template. */
 export const formKitPlugin = {
@@ -11,7 +10,6 @@ export const formKitPlugin = {
     app.directive(FORM_VALIDATION_DIRECTIVE, formValidationDirective);
     app.component('ErrorMessageComponent', ErrorMessageComponent);
     app.component('ValidationErrorHandling', ValidationErrorHandling);
-    app.component('ValidatePasswordComponent', ValidatePasswordComponent);
     app.config.globalProperties.bindControl = bindControl;
   },
 };
@@ -23,6 +21,5 @@ declare module 'vue' {
   interface GlobalComponents {
     ErrorMessageComponent: typeof ErrorMessageComponent;
     ValidationErrorHandling: typeof ValidationErrorHandling;
-    ValidatePasswordComponent: typeof ValidatePasswordComponent;
   }
 }

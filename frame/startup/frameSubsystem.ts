@@ -7,7 +7,6 @@ import { WebsocketService } from '../socket/WebsocketService';
 import { AuthService } from '../session/AuthService';
 import { ToastService } from '../feedback/ToastService';
 import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService';
-import { ConfirmationDialog } from '../feedback/ConfirmationDialog';
 import { NotificationService } from '../notifications/NotificationService';
 import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
 import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
@@ -30,6 +29,7 @@ export const frameSubsystem: Subsystem = {
     PushNotificationRedirectService,
   ],
   // Their constructors subscribe to nothing, and no signed-out page uses them.
-  lazyServices: [StateRefreshService, ConfirmationDialog, NativeKeyboardService],
+  lazyServices: [StateRefreshService, NativeKeyboardService],
   routes: frameRoutes,
+  signedIn: () => import('./signedIn'),
 };
