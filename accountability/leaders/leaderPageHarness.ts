@@ -81,21 +81,18 @@ export async function openLeaderPage(
     'GET /api/v1/checkin/faster-scale': { body: [] },
     ...options.replies,
   });
-  const { container, presenters } = await bootTestApp();
+  const { container, presenters, registerSignedInParts } = await bootTestApp();
   const { IonicVue } = await import('@ionic/vue');
   const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
   const { formKitPlugin } = await import('../../frame/forms/formKitPlugin');
   const { AuthService } = await import('../../frame/session/AuthService');
   const tokens = await import('../../frame/container/tokens');
-  const { services } = await import('../signedIn');
-  const recovery = await import('../../recovery/signedIn');
   const { GroupService } = await import('../groups/GroupService');
   const log: string[] = [];
   const modals = fakeOverlays('modal', log);
   const popovers = fakeOverlays('popover', log);
+  await registerSignedInParts();
   container.register([
-    ...recovery.services,
-    ...services,
     { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
     { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
   ]);
