@@ -1,11 +1,9 @@
 import { expect, vi } from 'vitest';
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, type Component } from 'vue';
-import { bootTestApp } from '../../app/testing/bootTestApp';
+import type { DOMWrapper } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import { closePages, openPage } from '../../app/testing/pageHarness';
 import { NEW_MEMBER_STATE } from '../../app/testing/stateLoadReplies';
-import { mockFetch, type Reply } from '../../frame/testing/fetchMock';
-import { shellStubs } from '../../frame/shell/shellStubs';
-import type { User } from '../../frame/session/SessionTypes';
+import type { Reply } from '../../frame/testing/fetchMock';
 import { GroupRole, type Group, type GroupMembership } from '../groups/Group';
 import { RequestStatus } from '../partners/AccountabilityPartner';
 
@@ -58,10 +56,8 @@ function fakeOverlays(kind: string, log: string[]) {
   };
 }
 
-const mounted: VueWrapper[] = [];
 export function closeLeaderPages(): void {
-  mounted.splice(0).forEach((w) => w.unmount());
-  vi.unstubAllGlobals();
+  closePages();
   vi.unstubAllEnvs();
 }
 
@@ -74,54 +70,38 @@ export async function openLeaderPage(
   load: () => Promise<{ default: Component }>,
   options: { path?: string; groups?: Group[]; props?: Record<string, unknown>; replies?: Record<string, Reply> } = {},
 ) {
-  const fetch = mockFetch({
-    ...NEW_MEMBER_STATE,
-    'GET /api/v1/users/roles': { body: [] },
-    'GET /api/v1/groups': listPage(options.groups ?? []),
-    'GET /api/v1/checkin/faster-scale': { body: [] },
-    ...options.replies,
-  });
-  const { container, presenters, registerSignedInParts } = await bootTestApp();
-  const { IonicVue } = await import('@ionic/vue');
-  const { createMemoryHistory, createRouter } = await import('@ionic/vue-router');
-  const { formKitPlugin } = await import('../../frame/forms/formKitPlugin');
-  const { AuthService } = await import('../../frame/session/AuthService');
-  const tokens = await import('../../frame/container/tokens');
-  const { GroupService } = await import('../groups/GroupService');
   const log: string[] = [];
   const modals = fakeOverlays('modal', log);
   const popovers = fakeOverlays('popover', log);
-  await registerSignedInParts();
-  container.register([
-    { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
-    { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
-  ]);
-  const auth = container.resolve(AuthService);
-  auth.updateToken({ access_token: 'tok' });
-  auth.updateUser(auth.mapUserInformation({ ...VIEWER, verified_on: '2026-01-02T00:00:00.000Z', created_at: '', updated_at: '', profile: { first_name: 'Lena', last_name: 'Ro' } } as unknown as User));
-  const alertsCreated = vi.spyOn(presenters.alert, 'create');
-  const groupService = container.resolve(GroupService);
-  await new Promise<void>((resolve, reject) => groupService.allGroups(true).subscribe({ next: () => resolve(), error: reject }));
-  const Stub = defineComponent({ render: () => h('div') });
   const path = options.path ?? '/leaders-portal';
-  const Page = (await load()).default;
-  // A route's page reads its parameters from the route it is shown for.
-  const routed = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: path.replace(/\/\d+\//, '/:groupId/'), component: Page },
-      { path: '/:any(.*)*', component: Stub },
-    ],
+  const opened = await openPage(load, path, {
+    user: { ...VIEWER, verified_on: '2026-01-02T00:00:00.000Z', created_at: '', updated_at: '', profile: { first_name: 'Lena', last_name: 'Ro' } },
+    replies: {
+      ...NEW_MEMBER_STATE,
+      'GET /api/v1/groups': listPage(options.groups ?? []),
+      'GET /api/v1/checkin/faster-scale': { body: [] },
+      ...options.replies,
+    },
+    providers: async () => {
+      const tokens = await import('../../frame/container/tokens');
+      return [
+        { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
+        { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
+      ];
+    },
+    // The groups cache is loaded as the state refresh would, before the page asks for it.
+    before: async (container) => {
+      const { GroupService } = await import('../groups/GroupService');
+      const groups = container.resolve(GroupService);
+      await new Promise<void>((resolve, reject) => groups.allGroups(true).subscribe({ next: () => resolve(), error: reject }));
+    },
+    pageRoute: path.replace(/\/\d+\//, '/:groupId/'),
+    props: options.props,
   });
-  await routed.push(path);
-  const wrapper = mount(Page, { props: options.props, attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, routed], components: shellStubs } });
-  mounted.push(wrapper);
-
-  const settled = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    await vi.waitFor(() => expect(presenters.openLoaders()).toEqual([]));
-    await nextTick();
-  };
+  const { wrapper, router, fetch, presenters, container, settled } = opened;
+  const alertsCreated = vi.spyOn(presenters.alert, 'create');
+  const { GroupService } = await import('../groups/GroupService');
+  const groupService = container.resolve(GroupService);
   await settled();
 
   /** Clicks the Ionic button with that text through its inner button, as a finger would, and lets it run. */
@@ -163,5 +143,5 @@ export async function openLeaderPage(
   };
   const writes = () => fetch.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${new URL(c.url).pathname}`);
   const toasts = () => presenters.toasts.map((t) => t.message);
-  return { wrapper, router: routed, fetch, presenters, container, groupService, modals, popovers, log, settled, tap, press, enter, type, answer, writes, toasts };
+  return { wrapper, router, fetch, presenters, container, groupService, modals, popovers, log, settled, tap, press, enter, type, answer, writes, toasts };
 }

@@ -6,7 +6,7 @@ import { bootTestApp } from './bootTestApp';
 import { mockFetch, type Reply } from '../../frame/testing/fetchMock';
 import { shellStubs } from '../../frame/shell/shellStubs';
 import type { User } from '../../frame/session/SessionTypes';
-import type { Container } from '../../frame/container/Container';
+import type { Container, Registration } from '../../frame/container/Container';
 
 /** The signed-in user of page tests. */
 export const PAGE_MEMBER = {
@@ -27,8 +27,13 @@ export interface PageOptions {
   routes?: Array<string | { path: string; name: string }>;
   /** The signed-in user; null for none (the page's services then see no user). */
   user?: Record<string, unknown> | null;
+  /** Registered after the signed-in parts: fakes of presenters or services. The app's modules are fresh, so import their tokens afresh. */
+  providers?: (container: Container) => Promise<readonly Registration[]> | readonly Registration[];
   /** Runs on the filled container before the page mounts; the app's modules are fresh, so import what you resolve here. */
   before?: (container: Container) => Promise<void> | void;
+  /** The route pattern the page itself is shown at, so it reads its parameters from `path`. */
+  pageRoute?: string;
+  props?: Record<string, unknown>;
 }
 
 const mounted: VueWrapper[] = [];
@@ -51,6 +56,7 @@ export async function openPage(load: () => Promise<{ default: Component }>, path
   const { formKitPlugin } = await import('../../frame/forms/formKitPlugin');
   const { AuthService } = await import('../../frame/session/AuthService');
   await registerSignedInParts();
+  if (options.providers) container.register(await options.providers(container));
   const user = options.user === undefined ? PAGE_MEMBER : options.user;
   if (user) {
     const auth = container.resolve(AuthService);
@@ -60,13 +66,14 @@ export async function openPage(load: () => Promise<{ default: Component }>, path
   await options.before?.(container);
 
   const Stub = defineComponent({ render: () => h('div') });
+  const Page = (await load()).default;
   const routes: RouteRecordRaw[] = options.routes
     ? options.routes.map((r) => (typeof r === 'string' ? { path: r, component: Stub } : { ...r, component: Stub }))
     : [{ path: '/:any(.*)*', component: Stub }];
+  if (options.pageRoute) routes.unshift({ path: options.pageRoute, component: Page });
   const router = createRouter({ history: createMemoryHistory(), routes });
   await router.push(path);
-  const Page = (await load()).default;
-  const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
+  const wrapper = mount(Page, { props: options.props, attachTo: document.body, global: { plugins: [IonicVue, formKitPlugin, router], components: shellStubs } });
   mounted.push(wrapper);
 
   // Fetches, the fake presenters and Vue's renders each take a turn of the event loop.
