@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { ToastService } from '../../frame/feedback/ToastService';
 import { SystemEventService } from '../../frame/feedback/SystemEventService';
@@ -16,25 +16,8 @@ import { GroupMemberNotFoundError, GroupNotFoundError } from './groupErrors';
 import { memberUpdateNotice } from './groupMessages';
 import { GroupService } from './GroupService';
 import { group, listPage, member } from './groupFixture';
+import { FakeSocket } from '../../frame/testing/fakeSocket';
 
-/** Plays pushes to whoever listens on a channel, and records the subscriptions sent. */
-class FakeSocket {
-  readonly subscribes: Array<[string, unknown]> = [];
-  private readonly channels = new Map<string, Subject<unknown>>();
-  listenManaged(channel: string, payload: unknown): Observable<unknown> {
-    return new Observable((subscriber) => {
-      this.subscribes.push([channel, payload]);
-      return this.channel(channel).subscribe(subscriber);
-    });
-  }
-  push(channel: SocketChannel, message: unknown): void {
-    this.channel(channel).next(message);
-  }
-  private channel(name: string): Subject<unknown> {
-    if (!this.channels.has(name)) this.channels.set(name, new Subject());
-    return this.channels.get(name)!;
-  }
-}
 
 const ME = 1;
 const user = (id: number) => ({ id, username: `user${id}`, email: `user${id}@example.test`, profile: {} }) as unknown as User;

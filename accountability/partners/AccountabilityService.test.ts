@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Observable, Subject, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { ToastService } from '../../frame/feedback/ToastService';
 import { SystemEventService } from '../../frame/feedback/SystemEventService';
@@ -13,25 +13,8 @@ import { RequestStatus, type AccountabilityPartner, type PartnerLists } from './
 import { AccountabilityService, PARTNER_NOT_FOUND } from './AccountabilityService';
 import { link, mutualPair } from './partnerFixtures';
 import { pendingLinks, splitPartners, withAnsweredStatus } from './partnerLists';
+import { FakeSocket } from '../../frame/testing/fakeSocket';
 
-/** Stands in for the live connection: one push subject per channel, with the subscriptions it was asked for. */
-class FakeSocketService {
-  readonly subscribes: Array<[string, unknown]> = [];
-  private readonly channels = new Map<string, Subject<unknown>>();
-  listenManaged(channel: string, payload: unknown): Observable<unknown> {
-    return new Observable((subscriber) => {
-      this.subscribes.push([channel, payload]);
-      return this.channel(channel).subscribe(subscriber);
-    });
-  }
-  push(channel: string, message: unknown): void {
-    this.channel(channel).next(message);
-  }
-  private channel(name: string): Subject<unknown> {
-    if (!this.channels.has(name)) this.channels.set(name, new Subject());
-    return this.channels.get(name)!;
-  }
-}
 
 const U = 1;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,7 +27,7 @@ async function setup(listed: AccountabilityPartner[] = [], replies: Record<strin
   const fetch = mockFetch({ 'GET /api/v1/accountability-partners': { body: page(listed) }, ...replies });
   const { container, auth, http } = testContainer();
   const presenters = fakePresenters();
-  const socket = new FakeSocketService();
+  const socket = new FakeSocket();
   const events = new SystemEventService();
   const seen: SystemEventType[] = [];
   events.listen().subscribe((e) => seen.push(e.event));

@@ -1,38 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
-import type { CountryRow, TimezoneRow } from '../reference/tables';
-import { serializeUser } from '../users/serializeUser';
-import type { ProfileRow, UserRow } from '../users/tables';
+import { findUserResources } from '../users/store';
 import { duplicates, type RequestTarget } from './rules';
-import { serializePartner, type PartnerResource, type People } from './serializePartner';
+import { serializePartner, type PartnerResource } from './serializePartner';
 import type { InvitationReference, PartnerLinkRow, RequestStatus, RequestType } from './tables';
 
 const lowered = (email: string) => email.trim().toLowerCase();
-
-/** The users by id, each as its own profile answer shows it. */
-async function loadPeople(db: Kysely<Database>, ids: readonly number[]): Promise<People> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('users')
-    .leftJoin('profiles', 'profiles.user_id', 'users.id')
-    .leftJoin('countries', 'countries.id', 'profiles.country_id')
-    .leftJoin('timezones', 'timezones.id', 'profiles.timezone_id')
-    .selectAll('users')
-    .select([
-      sql<ProfileRow | null>`case when profiles.user_id is null then null else to_jsonb(profiles.*) end`.as('profile_row'),
-      sql<CountryRow | null>`case when countries.id is null then null else jsonb_build_object('id', countries.id, 'name', countries.name, 'code', countries.code) end`.as('country_row'),
-      sql<TimezoneRow | null>`case when timezones.id is null then null else jsonb_build_object('id', timezones.id, 'name', timezones.name) end`.as('timezone_row'),
-    ])
-    .where('users.id', 'in', [...new Set(ids)])
-    .execute();
-  return new Map(
-    rows.map(({ profile_row, country_row, timezone_row, ...user }) => [
-      user.id,
-      serializeUser(user as UserRow, profile_row, { country: country_row, timezone: timezone_row }),
-    ]),
-  );
-}
 
 /** The links as the API answers them to `viewerId`, with their counterparts and people, in the given order. */
 export async function presentLinks(db: Kysely<Database>, rows: readonly PartnerLinkRow[], viewerId: number): Promise<PartnerResource[]> {
@@ -43,7 +17,7 @@ export async function presentLinks(db: Kysely<Database>, rows: readonly PartnerL
   }
   const counterpartOf = (row: PartnerLinkRow) => (row.mutual_partner_id === null ? null : (known.get(row.mutual_partner_id) ?? null));
   const ids = rows.flatMap((row) => [row.user_id, row.partner_id, counterpartOf(row)?.user_id]).filter((id): id is number => typeof id === 'number');
-  const people = await loadPeople(db, ids);
+  const people = await findUserResources(db, ids);
   return rows.map((row) => serializePartner(row, counterpartOf(row), people, viewerId));
 }
 

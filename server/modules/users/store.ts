@@ -79,8 +79,9 @@ export async function findUserResource(db: Kysely<Database>, id: number): Promis
   return cache ? cache.userResource(id, () => loadUserResource(db, id)) : loadUserResource(db, id);
 }
 
-async function loadUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
-  const row = await db
+/** The users with their profile, its country and time zone, in one query. */
+function userResourceQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('users')
     .leftJoin('profiles', 'profiles.user_id', 'users.id')
     .leftJoin('countries', 'countries.id', 'profiles.country_id')
@@ -91,12 +92,23 @@ async function loadUserResource(db: Kysely<Database>, id: number): Promise<UserR
       sql<ProfileRow | null>`case when profiles.user_id is null then null else to_jsonb(profiles.*) end`.as('profile_row'),
       sql<CountryRow | null>`case when countries.id is null then null else jsonb_build_object('id', countries.id, 'name', countries.name, 'code', countries.code) end`.as('country_row'),
       sql<TimezoneRow | null>`case when timezones.id is null then null else jsonb_build_object('id', timezones.id, 'name', timezones.name) end`.as('timezone_row'),
-    ])
-    .where('users.id', '=', id)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { profile_row, country_row, timezone_row, ...user } = row;
-  return serializeUser(user as UserRow, profile_row, { country: country_row, timezone: timezone_row });
+    ]);
+}
+
+type UserResourceRow = Awaited<ReturnType<ReturnType<typeof userResourceQuery>['executeTakeFirstOrThrow']>>;
+const toUserResource = ({ profile_row, country_row, timezone_row, ...user }: UserResourceRow) =>
+  serializeUser(user as UserRow, profile_row, { country: country_row, timezone: timezone_row });
+
+async function loadUserResource(db: Kysely<Database>, id: number): Promise<UserResource | undefined> {
+  const row = await userResourceQuery(db).where('users.id', '=', id).executeTakeFirst();
+  return row && toUserResource(row);
+}
+
+/** Several users as "users/profile" answers each of them, by id; missing ids are left out. */
+export async function findUserResources(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, UserResource>> {
+  if (ids.length === 0) return new Map();
+  const rows = await userResourceQuery(db).where('users.id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map((row) => [row.id, toUserResource(row)]));
 }
 
 export async function rolesOf(db: Kysely<Database>, userId: number): Promise<RoleRow[]> {
