@@ -9,6 +9,7 @@ import * as m007 from './007_courses';
 import * as m008 from './008_weekly';
 import * as m009 from './009_partners';
 import * as m010 from './010_groups';
+import * as m011 from './011_forum';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '008_weekly': m008,
   '009_partners': m009,
   '010_groups': m010,
+  '011_forum': m011,
 };
 
 export const migrationProvider: MigrationProvider = {
