@@ -76,6 +76,22 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'POST /api/v1/groups/:groupId/members/:memberId/resend-invitation': { url: '/api/v1/groups/1/members/2/resend-invitation' },
   'POST /api/v1/groups/:groupId/members/:memberId/send-reminder': { url: '/api/v1/groups/1/members/2/send-reminder' },
   'PATCH /api/v1/groups/:groupId/members/:memberId/request-status': { url: '/api/v1/groups/1/members/2/request-status', payload: { status: 'accepted' } },
+  // Topic 1, thread 1 and reply 1 are Alice's in the walk of another user's data; user 1 is Alice.
+  'POST /api/v1/threads/:threadId/view': { url: '/api/v1/threads/1/view', payload: {} },
+  'POST /api/v1/threads/:threadId/replies': { url: '/api/v1/threads/1/replies', payload: { reply_id: null, reply_text: 'Thank you.' } },
+  'POST /api/v1/replies/:replyId/flag': { url: '/api/v1/replies/1/flag', payload: { reason: '' } },
+  'PATCH /api/v1/replies/:replyId/hide-status': { url: '/api/v1/replies/1/hide-status', payload: { hide: false } },
+  'POST /api/v1/community-watch-list': { payload: { entity_id: 1, entity_type: 'threads' } },
+  'DELETE /api/v1/community-watch-list': { payload: { entity_id: 1, entity_type: 'threads' } },
+  'GET /api/v1/topics/:topicId': { url: '/api/v1/topics/1' },
+  'GET /api/v1/threads/:threadId': { url: '/api/v1/threads/1' },
+  'GET /api/v1/threads/:threadId/replies': { url: '/api/v1/threads/1/replies' },
+  'GET /api/v1/users/:userId/community/details': { url: '/api/v1/users/1/community/details' },
+  'GET /api/v1/users/:userId/community/activity': { url: '/api/v1/users/1/community/activity' },
+  'GET /api/v1/users/:userId/community/replies': { url: '/api/v1/users/1/community/replies' },
+  'POST /api/v1/users/:userId/flag': { url: '/api/v1/users/1/flag', payload: { reason: 'Rude.' } },
+  'PUT /api/v1/users/:userId/community/suspend': { url: '/api/v1/users/1/community/suspend', payload: { suspend: true } },
+  'POST /api/v1/community/complete-agreement': { payload: {} },
 };
 
 /** Routes whose baseline request ends the caller's session (or changes its password). */
@@ -268,6 +284,13 @@ describe("another user's data", () => {
     for (const [kind, formId] of [['questions', 5], ['commitment', 6]] as const) {
       await t.db.insertInto('weekly_answers').values({ user_id: alice.id, kind, form_id: formId, answers: JSON.stringify([{ question_id: formId * 10 + 1, answer: MARK }]), updated_at: new Date() }).execute();
     }
+    const topic = await t.db.insertInto('forum_topics').values({ category: 'general', name: 'Welcome' }).returning('id').executeTakeFirstOrThrow();
+    const thread = await t.db.insertInto('forum_threads').values({ topic_id: topic.id, user_id: alice.id, title: 'Hello' }).returning('id').executeTakeFirstOrThrow();
+    const hidden = await t.db.insertInto('forum_replies').values({ thread_id: thread.id, user_id: alice.id, reply_text: MARK, is_hidden: true }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('forum_replies').values({ thread_id: thread.id, user_id: alice.id, reply_id: hidden.id, reply_text: MARK }).execute();
+    await t.db.insertInto('forum_reply_flags').values({ reply_id: hidden.id, user_id: alice.id, reason: MARK }).execute();
+    await t.db.insertInto('forum_user_flags').values({ user_id: alice.id, flagged_by: alice.id, reason: MARK }).execute();
+    await t.db.insertInto('forum_watch_list').values({ user_id: alice.id, entity_type: 'threads', entity_id: thread.id }).execute();
     await fillCourseData(t.db);
     await assignCourses(t.db, alice.id);
     const course = (await findAssignment(t.db, alice.id, 1))!;
