@@ -51,7 +51,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
   {
     username: 'ian.imported',
     email: 'ian.imported@example.com',
-    note: 'imported account that must set a new password',
+    note: 'imported account that must set a new password; certified leader in the forum',
     verified: true,
     wpPasswordMapped: true,
     profile: {

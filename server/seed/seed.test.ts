@@ -24,7 +24,8 @@ describe('seedDemo', () => {
     const again = await seedDemo(t.db, { password: 'Demo#1' });
 
     expect(await counts()).toEqual(first);
-    expect(first).toMatchObject({ users: DEMO_USERS.length, roles: 2 });
+    // The demo roles and the forum's certified leader.
+    expect(first).toMatchObject({ users: DEMO_USERS.length, roles: 3 });
     expect(firstRun.map((a) => [a.email, a.created, a.password])).toEqual(DEMO_USERS.map((u) => [u.email, true, 'Demo#0']));
     expect(again.map((a) => [a.email, a.created, a.password])).toEqual(DEMO_USERS.map((u) => [u.email, false, null]));
     await expect(t.tokenFor(DEMO_USERS[0]!.email, 'Demo#0')).resolves.toEqual(expect.any(String));

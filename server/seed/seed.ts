@@ -8,6 +8,7 @@ import { seedGroups } from '../modules/groups/seedGroups';
 import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
+import { seedForum } from '../modules/forum/seedForum';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -83,6 +84,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await seedGroups(trx);
       await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
       await seedPartners(trx);
+      await seedForum(trx);
     }
     return accounts;
   });
