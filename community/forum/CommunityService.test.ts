@@ -58,7 +58,8 @@ describe('CommunityService answers', () => {
   it('yields true for a view and null for an unwatch, whatever the server answers', async () => {
     const { service } = setup({
       'POST /api/v1/threads/5/view': { body: { views: 3 } },
-      'POST /api/v1/community-watch-list': { body: { deleted: 1 } },
+      // Unwatching answers without a body.
+      'POST /api/v1/community-watch-list': { status: 200 },
     });
     expect(await firstValueFrom(service.markThreadViewed(5))).toBe(true);
     expect(await firstValueFrom(service.unWatch({ entity_id: 5, entity_type: WatchEntityType.Thread }))).toBeNull();

@@ -11,6 +11,8 @@ export interface ForumTopic {
   name: string;
   /** Rich text from the server: sanitise before inserting it as HTML. */
   description: string;
+  /** The category key the topic belongs to. */
+  category?: string;
   total_threads: number;
   users: ForumUserRef[];
   activity: string;
@@ -19,6 +21,7 @@ export interface ForumTopic {
 
 export interface ForumThread {
   id: number;
+  topic_id?: number;
   title: string;
   /** Rich text from the server: sanitise before inserting it as HTML. */
   content: string;
@@ -41,6 +44,9 @@ export interface CommunityUser {
 
 export interface ForumReply {
   id: number;
+  thread_id?: number;
+  /** The top-level reply this one answers; null for a top-level reply. */
+  reply_id?: number | null;
   user_id: number;
   /** Lists may carry only `id` and `name`; the reply view swaps in the full record. */
   user: CommunityUser | ForumUserRef;
