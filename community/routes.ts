@@ -51,6 +51,7 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
     path: '/community/policy-agreement',
     name: 'PolicyAgreementView',
     guards: POLICY_AGREEMENT_GUARDS,
+    page: () => import('./access/PolicyAgreementView.vue'),
   },
   { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
 ];

@@ -19,6 +19,13 @@ import {
 
 export type CommunityAgreementForm = FormGroup<{ accept: FormControl<boolean>; aboveEighteen: FormControl<boolean> }>;
 
+export function createCommunityAgreementForm(): CommunityAgreementForm {
+  return new FormGroup({
+    accept: new FormControl<boolean>(false, requiredValidator),
+    aboveEighteen: new FormControl<boolean>(false, requiredValidator),
+  });
+}
+
 const NEWEST_FIRST = { orderBy: 'created_at', orderDir: 'desc' } as const;
 
 /** An id the server can look a watch entry up by, else empty text (the server then answers for none). */
@@ -162,10 +169,7 @@ export class CommunityService {
   }
 
   createCommunityAgreementForm(): CommunityAgreementForm {
-    return new FormGroup({
-      accept: new FormControl<boolean>(false, requiredValidator),
-      aboveEighteen: new FormControl<boolean>(false, requiredValidator),
-    });
+    return createCommunityAgreementForm();
   }
 
   /** Asked once per sign-in; later calls share the first answer. */
