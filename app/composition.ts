@@ -3,6 +3,7 @@ import { frameSubsystem } from '../frame/startup/frameSubsystem';
 import { accountSubsystem } from '../account/accountSubsystem';
 import { recoverySubsystem } from '../recovery/recoverySubsystem';
 import { accountabilitySubsystem } from '../accountability/accountabilitySubsystem';
+import { communitySubsystem } from '../community/communitySubsystem';
 import { NOTIFICATION_ROUTE_HANDLERS } from './notificationRouteHandlers';
 
 /** Every subsystem once, in the order of their numbers; adding a subsystem adds its entry here. */
@@ -11,6 +12,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   accountSubsystem,
   recoverySubsystem,
   accountabilitySubsystem,
+  communitySubsystem,
   { notificationRoutes: NOTIFICATION_ROUTE_HANDLERS },
 ];
 

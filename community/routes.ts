@@ -1,0 +1,63 @@
+import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
+import { STANDARD_GUARDS } from '../frame/router/guardChains';
+import { invitationReferences } from '../accountability/routes';
+
+type Guard = NavigationGuardWithThis<undefined>;
+type AccessGuardName = keyof typeof import('./access/communityGuards');
+
+/** Loads the access guards on first use, so the first load carries none of them. */
+function accessGuard(name: AccessGuardName): Guard {
+  return async () => (await import('./access/communityGuards'))[name]();
+}
+
+const gender = accessGuard('communityGenderGuard');
+const notSuspended = accessGuard('notSuspendedGuard');
+const policyAccepted = accessGuard('policyAcceptedGuard');
+const policyNotAccepted = accessGuard('policyNotAcceptedGuard');
+
+export const FORUM_GUARDS: Guard[] = [...STANDARD_GUARDS, gender, notSuspended, policyAccepted];
+
+/** The forum pages from which a user may ask another for partnership. */
+export const FORUM_REFERENCE_GUARDS: Guard[] = [...FORUM_GUARDS, invitationReferences('community_forum')];
+
+export const POLICY_AGREEMENT_GUARDS: Guard[] = [...STANDARD_GUARDS, gender, policyNotAccepted];
+
+/**
+ * Without the suspension test, so that a suspended user can land there; the
+ * policy comes first, so a suspended newcomer still meets the agreement page.
+ */
+export const SUSPENDED_ACCOUNT_GUARDS: Guard[] = [...STANDARD_GUARDS, gender, policyAccepted];
+
+export interface CommunityAddress {
+  path: string;
+  name?: string;
+  guards: Guard[];
+  /** Absent until the page is built; the address joins the route table with it. */
+  page?: () => Promise<RouteComponent>;
+}
+
+const THREAD = 'ThreadPage';
+
+/** Every community address with its chain. */
+export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
+  { path: '/community', name: 'CommunityComponent', guards: FORUM_GUARDS },
+  { path: '/community/watched-topics', name: 'watchedTopics', guards: FORUM_GUARDS },
+  { path: '/community/watched-threads', name: 'watchedThreads', guards: FORUM_GUARDS },
+  { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS },
+  { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS },
+  { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS },
+  { path: '/community/user-activity/:userId', name: 'UserActivityView', guards: FORUM_REFERENCE_GUARDS },
+  {
+    path: '/community/policy-agreement',
+    name: 'PolicyAgreementView',
+    guards: POLICY_AGREEMENT_GUARDS,
+    page: () => import('./access/PolicyAgreementView.vue'),
+  },
+  { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+];
+
+export function communityRoutes(): RouteRecordRaw[] {
+  return COMMUNITY_ADDRESSES.flatMap(({ path, name, guards, page }) =>
+    page ? [{ path, name, component: page, beforeEnter: guards } as RouteRecordRaw] : [],
+  );
+}
