@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
+import { paginate, rowCount, type ListPage, type ListQuery } from '../../plugins/paging';
 import type { BlockRow, EntityRow, EntityType, MessageRow, MessageType, MessagingUserType, RequestRow, RequestStatus } from './tables';
 
 type Db = Kysely<Database>;
@@ -73,7 +73,12 @@ export async function messagePage(db: Db, threadId: number | undefined, query: M
   const page = await paginate(
     { all: query.all, page: query.page, perPage: query.perPage },
     db.selectFrom('messages').selectAll().where('thread_id', '=', threadId ?? 0),
-    { orderable: { messaged_on: 'messages.messaged_on' }, defaultOrder: ['messaged_on', 'desc'], tieBreaker: 'messages.id' },
+    {
+      orderable: { messaged_on: 'messages.messaged_on' },
+      defaultOrder: ['messaged_on', 'desc'],
+      tieBreaker: 'messages.id',
+      total: rowCount(db, 'thread_messages', threadId ?? 0),
+    },
   );
   const entities = await entitiesOf(db, page.items.map((m) => m.id));
   return { ...page, items: page.items.map((message) => ({ message, entities: entities.get(message.id) ?? [] })) };
