@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inViewerZone } from '../../frame/testing/viewerZone';
 import { BehaviorSubject, lastValueFrom, NEVER, of, startWith, toArray } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { mockFetch } from '../../frame/testing/fetchMock';
@@ -17,14 +18,7 @@ import { GroupProgressService } from './GroupProgressService';
 import { memberCheckinEvents, memberTriggerEvents, partnerName } from './memberCalendarEvents';
 
 // A viewer far east of every author, so that a shift in the wrong direction shows.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Tokyo';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+inViewerZone('Asia/Tokyo');
 
 const HOUR = 3600;
 const TRIGGERS = [{ id: 7, name: 'Crash', action_name: 'Crash Report', form_id: 3, show_details_in_messaging: true }];
