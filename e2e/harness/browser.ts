@@ -45,8 +45,13 @@ export interface AppPage {
   url(path?: string): string;
 }
 
+export interface AppOptions extends Pick<BrowserContextOptions, 'viewport' | 'hasTouch' | 'isMobile' | 'userAgent'> {
+  /** The browser's time zone (an IANA name such as "Asia/Tokyo"); the machine's own when left out. */
+  timezoneId?: string;
+}
+
 /** A phone's browser: touch, a narrow screen and a phone's user agent, so the app shows its tab bar. */
-export const PHONE: BrowserContextOptions = {
+export const PHONE: AppOptions = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
   isMobile: true,
@@ -54,7 +59,7 @@ export const PHONE: BrowserContextOptions = {
 };
 
 /** A fresh context (empty storage) on the service under test, collecting console errors. */
-export async function openApp(browser: Browser, path = '/', options: BrowserContextOptions = {}): Promise<AppPage> {
+export async function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<AppPage> {
   const baseUrl = inject(service);
   const context = await browser.newContext({ ...options, baseURL: baseUrl });
   const page = await context.newPage();
