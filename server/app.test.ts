@@ -9,6 +9,7 @@ import { fillCourseData } from './modules/courses/seedCourse';
 import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
 import { addMembership, createGroup } from './modules/groups/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
+import { PREMIUM_APPLICATION } from './modules/site/applicationFixture';
 
 const t = setupTestApp();
 const client = () => ({ client_id: t.config.oauthClientId, client_secret: t.config.oauthClientSecret });
@@ -25,6 +26,9 @@ const PUBLIC = new Set([
   'POST /api/v1/users/invitation/register',
   'GET /api/v1/users/confirm-email-change',
   'HEAD /api/v1/users/confirm-email-change',
+  'GET /app-info',
+  'HEAD /app-info',
+  'POST /wp-json/form-api/v1/app-form',
 ]);
 
 /** A request each route accepts, so that one hostile field is all that is wrong with it. */
@@ -92,6 +96,8 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'POST /api/v1/users/:userId/flag': { url: '/api/v1/users/1/flag', payload: { reason: 'Rude.' } },
   'PUT /api/v1/users/:userId/community/suspend': { url: '/api/v1/users/1/community/suspend', payload: { suspend: true } },
   'POST /api/v1/community/complete-agreement': { payload: {} },
+  'POST /api/v1/device-token': { payload: { device_token: 'device-1', device_type: 'web' } },
+  'POST /wp-json/form-api/v1/app-form': { payload: PREMIUM_APPLICATION },
 };
 
 /** Routes whose baseline request ends the caller's session (or changes its password). */
