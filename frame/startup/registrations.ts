@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Registration } from '../container/Container';
+import { APP_CONTAINER, type Registration } from '../container/Container';
 import {
   AFTER_INTERCEPTORS,
   ALERT_CONTROLLER,
@@ -25,6 +25,15 @@ import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/intercept
 import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
 import { overlayControllers } from '../platform/overlayControllers';
 import { webSecureStore } from '../platform/webSecureStore';
+import { webPushMessaging } from '../platform/webPushMessaging';
+import { appSettings } from '../http/settings';
+import { devicePushes } from '../push/devicePushes';
+
+/** The vendor's plugin on a phone or with the push settings; otherwise the browser's own layer. */
+function pushMessagingPlugin() {
+  if (Capacitor.isNativePlatform() || appSettings().push) return FirebaseMessaging;
+  return webPushMessaging(window, () => devicePushes(APP_CONTAINER));
+}
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
@@ -37,7 +46,7 @@ export function valueRegistrations(): Registration[] {
     { provide: MODAL_CONTROLLER, useValue: overlayControllers.modal },
     { provide: ALERT_CONTROLLER, useValue: overlayControllers.alert },
     { provide: POPOVER_CONTROLLER, useValue: overlayControllers.popover },
-    { provide: PUSH_MESSAGING_PLUGIN, useValue: FirebaseMessaging },
+    { provide: PUSH_MESSAGING_PLUGIN, useValue: pushMessagingPlugin() },
     { provide: NATIVE_PLATFORM, useValue: Capacitor },
     { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: localNotificationsPlugin },
     { provide: KEYBOARD_PLUGIN, useValue: keyboardPlugin },
