@@ -53,7 +53,12 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
     guards: POLICY_AGREEMENT_GUARDS,
     page: () => import('./access/PolicyAgreementView.vue'),
   },
-  { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+  {
+    path: '/suspended-account',
+    name: 'SuspendedAccountView',
+    guards: SUSPENDED_ACCOUNT_GUARDS,
+    page: () => import('./access/SuspendedAccountView.vue'),
+  },
 ];
 
 export function communityRoutes(): RouteRecordRaw[] {
