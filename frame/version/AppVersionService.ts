@@ -95,6 +95,9 @@ export class AppVersionService {
       keyboardClose: false,
     });
     await alert.present();
+    // Without buttons the alert calls itself role "alert" yet stays aria-modal, which only a
+    // dialog may be; it is a dialog that blocks the app.
+    (alert as unknown as Partial<HTMLElement>).querySelector?.('.alert-wrapper')?.setAttribute('role', 'alertdialog');
     return true;
   }
 
