@@ -10,8 +10,6 @@ import { ConnectivityStatusService } from '../feedback/ConnectivityStatusService
 import { NotificationService } from '../notifications/NotificationService';
 import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
 import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
-import { LocalNotificationService } from '../push/LocalNotificationService';
-import { PushMessagingService } from '../push/PushMessagingService';
 import { StateRefreshService } from '../state/StateRefreshService';
 import { frameRoutes } from '../routes';
 import type { Subsystem } from './Subsystem';
@@ -29,8 +27,6 @@ export const frameSubsystem: Subsystem = {
     ConnectivityStatusService,
     NotificationService,
     PushNotificationRedirectService,
-    LocalNotificationService,
-    PushMessagingService,
   ],
   // Their constructors subscribe to nothing, and no signed-out page uses them.
   lazyServices: [StateRefreshService, NativeKeyboardService],

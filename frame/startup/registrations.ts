@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { APP_CONTAINER, type Registration } from '../container/Container';
+import type { Registration } from '../container/Container';
 import {
   AFTER_INTERCEPTORS,
   ALERT_CONTROLLER,
@@ -25,14 +25,14 @@ import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/intercept
 import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
 import { overlayControllers } from '../platform/overlayControllers';
 import { webSecureStore } from '../platform/webSecureStore';
-import { webPushMessaging } from '../platform/webPushMessaging';
+import { lazyPlugin } from '../platform/lazyPlugin';
+import type { PushPlugin } from '../push/PushMessagingService';
 import { appSettings } from '../http/settings';
-import { devicePushes } from '../push/devicePushes';
 
-/** The vendor's plugin on a phone or with the push settings; otherwise the browser's own layer. */
-function pushMessagingPlugin() {
+/** The vendor's plugin on a phone or with the push settings; otherwise the browser's own layer, loaded on first use. */
+function pushMessagingPlugin(): PushPlugin {
   if (Capacitor.isNativePlatform() || appSettings().push) return FirebaseMessaging;
-  return webPushMessaging(window, () => devicePushes(APP_CONTAINER));
+  return lazyPlugin(async () => (await import('../platform/browserPush')).browserPush());
 }
 
 /** The value entries, in their fixed order; the credential store follows them. */

@@ -119,3 +119,18 @@ describe('the version watcher', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login?email=a%40b.test');
   });
 });
+
+describe('versionCheckGuard', () => {
+  it('lets every navigation pass and, in a browser, starts the checks with the first signed-in user only', async () => {
+    const { versionCheckGuard } = await import('./versionCheckGuard');
+    const { container, auth, server } = setup();
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }] });
+    const guard = versionCheckGuard(router, container, false);
+    expect(guard.call(undefined, router.currentRoute.value, router.currentRoute.value, () => undefined)).toBe(true);
+    expect(guard.call(undefined, router.currentRoute.value, router.currentRoute.value, () => undefined)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.calls).toEqual([]);
+    auth.updateUser({ id: 3 } as never);
+    await vi.waitFor(() => expect(server.calls.map((c) => new URL(c.url).pathname)).toEqual(['/app-info']));
+  });
+});
