@@ -1,7 +1,8 @@
 import type { Subsystem } from '../frame/startup/Subsystem';
-import { accountabilityRoutes } from './routes';
+import { accountabilityRoutes, coachingToastGuards } from './routes';
 
 export const accountabilitySubsystem: Subsystem = {
   routes: accountabilityRoutes,
+  globalGuards: coachingToastGuards(),
   signedIn: () => import('./signedIn'),
 };

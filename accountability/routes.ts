@@ -1,5 +1,5 @@
-import type { RouteRecordRaw } from 'vue-router';
-import { STANDARD_GUARDS } from '../frame/router/guardChains';
+import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { COACHING_GUARDS, STANDARD_GUARDS } from '../frame/router/guardChains';
 import type { InvitationReferenceType } from './partners/InvitationReferenceTypes';
 
 /**
@@ -9,6 +9,29 @@ import type { InvitationReferenceType } from './partners/InvitationReferenceType
  */
 export function invitationReferences(...references: InvitationReferenceType[]) {
   return async () => (await import('./partners/invitationReferenceGuard')).invitationReferenceGuard(references);
+}
+
+type InvitationGuards = typeof import('./coaching/invitationToastGuards');
+
+/**
+ * A global guard that loads its module only for an address carrying `key`
+ * in its query (a mail link's answer), so other navigations fetch nothing.
+ * It lets every navigation pass, also when the module cannot be fetched.
+ */
+function onQuery(key: string, pick: (guards: InvitationGuards) => (to: RouteLocationNormalized) => true): NavigationGuardWithThis<undefined> {
+  return async (to) => {
+    if (to.query[key] === undefined) return true;
+    try {
+      return pick(await import('./coaching/invitationToastGuards'))(to);
+    } catch {
+      return true;
+    }
+  };
+}
+
+/** The answers to coaching invitations announced on arrival, in this order. */
+export function coachingToastGuards(): NavigationGuardWithThis<undefined>[] {
+  return [onQuery('coaching', (g) => g.coachInvitationToastGuard), onQuery('coach_user', (g) => g.coachUserInvitationToastGuard)];
 }
 
 export function accountabilityRoutes(): RouteRecordRaw[] {
@@ -58,6 +81,16 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       name: 'memberProgress',
       component: () => import('./leaders/MemberProgressPage.vue'),
       beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/coaching-center',
+      component: () => import('./coaching/CoachingCenterPage.vue'),
+      beforeEnter: COACHING_GUARDS,
+    },
+    {
+      path: '/coaching-center/users/:coachUserId',
+      component: () => import('./coaching/CoachUserDetailsPage.vue'),
+      beforeEnter: COACHING_GUARDS,
     },
   ];
 }

@@ -21,6 +21,7 @@ import { overlayControllers } from '../frame/platform/overlayControllers';
 import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
+for (const guard of APP.globalGuards) router.beforeEach(guard);
 const auth = APP_CONTAINER.resolve(AuthService);
 SIDE_MENU.attach(router, () => auth.currentUser !== null);
 // The offline notice is a toast: its code must be here before the network goes. It is

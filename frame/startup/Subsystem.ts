@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router';
 import type { Registration, ServiceClass } from '../container/Container';
 import { SIGNED_IN_PARTS, STATE_LOADS, type SignedInPart, type StateLoad } from '../state/StateRefreshService';
 import { NOTIFICATION_ROUTES, type NotificationRoutes } from '../push/PushNotificationRedirectService';
@@ -10,6 +10,11 @@ export interface Subsystem {
   /** Built by the first guard or tap that needs them. */
   lazyServices?: readonly ServiceClass[];
   routes?: () => RouteRecordRaw[];
+  /**
+   * Run before every navigation, ahead of the routes' own guards: every
+   * subsystem's in the order of the composition's list, so the frame's come first.
+   */
+  globalGuards?: readonly NavigationGuardWithThis<undefined>[];
   /** Per-user loads of the state refresh; they start in the order of `STATE_LOAD_ORDER`. */
   stateLoads?: readonly StateLoad[];
   /**
@@ -28,6 +33,7 @@ export interface Composition {
   /** The classes built at start-up, in registration order. */
   eager: ServiceClass[];
   routes: () => RouteRecordRaw[];
+  globalGuards: NavigationGuardWithThis<undefined>[];
 }
 
 export function compose(values: readonly Registration[], subsystems: readonly Subsystem[]): Composition {
@@ -56,5 +62,6 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
     ],
     eager,
     routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),
+    globalGuards: subsystems.flatMap((s) => s.globalGuards ?? []),
   };
 }

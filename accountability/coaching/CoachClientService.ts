@@ -1,0 +1,51 @@
+import { Observable, defer, map, tap } from 'rxjs';
+import { ApiCallService } from '../../frame/http/ApiCallService';
+import { HttpService } from '../../frame/http/HttpService';
+import { AuthService } from '../../frame/session/AuthService';
+import { PerUserState } from '../../frame/session/PerUserState';
+import { MENU_CONDITIONS, MenuConditions } from '../../frame/shell/MenuConditions';
+import { RequestStatus } from '../partners/AccountabilityPartner';
+import type { CoachClient } from './Coach';
+
+/** The signed-in user's record as a coach's client. */
+export class CoachClientService {
+  static readonly inject = [ApiCallService, HttpService, AuthService, MenuConditions];
+
+  private readonly state: PerUserState<CoachClient | null>;
+
+  constructor(
+    private readonly api: ApiCallService,
+    private readonly http: HttpService,
+    auth: AuthService,
+    menu: MenuConditions,
+  ) {
+    this.state = new PerUserState<CoachClient | null>(auth, null);
+    menu.provide(MENU_CONDITIONS.CoachClient, this.coachClient().pipe(map((client) => client?.request_status === RequestStatus.Accepted)));
+  }
+
+  /** The current record at once, then every change. */
+  coachClient(): Observable<CoachClient | null> {
+    return this.state.changes;
+  }
+
+  /** An empty answer means no coach invited the user. */
+  coachClientDetails(): Observable<CoachClient | null> {
+    return defer(() => {
+      const publish = this.state.forThisUser((client: CoachClient | null) => this.state.set(client));
+      return this.http.get<CoachClient | null>(this.api.apiUrl('coach/client')).pipe(
+        map((answer) => answer || null),
+        tap((client) => publish(client)),
+      );
+    });
+  }
+
+  acceptClientInvitation(): Observable<CoachClient> {
+    return defer(() => {
+      const publish = this.state.forThisUser((answer: CoachClient) => {
+        const client = this.state.value;
+        if (client) this.state.set({ ...client, request_status: answer.request_status });
+      });
+      return this.http.post<CoachClient>(this.api.apiUrl('coach/client/invitation/accept'), {}).pipe(tap((answer) => publish(answer)));
+    });
+  }
+}
