@@ -1,4 +1,4 @@
-import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import { COACHING_GUARDS, STANDARD_GUARDS } from '../frame/router/guardChains';
 import type { InvitationReferenceType } from './partners/InvitationReferenceTypes';
 
@@ -11,29 +11,6 @@ export function invitationReferences(...references: InvitationReferenceType[]) {
   return async () => (await import('./partners/invitationReferenceGuard')).invitationReferenceGuard(references);
 }
 
-type InvitationGuards = typeof import('./coaching/invitationToastGuards');
-
-/**
- * A global guard that loads its module only for an address carrying `key`
- * in its query (a mail link's answer), so other navigations fetch nothing.
- * It lets every navigation pass, also when the module cannot be fetched.
- */
-function onQuery(key: string, pick: (guards: InvitationGuards) => (to: RouteLocationNormalized) => true): NavigationGuardWithThis<undefined> {
-  return async (to) => {
-    if (to.query[key] === undefined) return true;
-    try {
-      return pick(await import('./coaching/invitationToastGuards'))(to);
-    } catch {
-      return true;
-    }
-  };
-}
-
-/** The answers to coaching invitations announced on arrival, in this order. */
-export function coachingToastGuards(): NavigationGuardWithThis<undefined>[] {
-  return [onQuery('coaching', (g) => g.coachInvitationToastGuard), onQuery('coach_user', (g) => g.coachUserInvitationToastGuard)];
-}
-
 export function accountabilityRoutes(): RouteRecordRaw[] {
   return [
     {
@@ -44,6 +21,7 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
         { path: '', redirect: '/accountability/partners' },
         { path: 'partners', name: 'PartnerListPage', component: () => import('./partners/PartnerListPage.vue') },
         { path: 'requests', name: 'PartnerRequestsPage', component: () => import('./partners/PartnerRequestsPage.vue') },
+        { path: 'crash-reports', name: 'PartnerCrashReportsPage', component: () => import('./progress/PartnerCrashReportsPage.vue') },
       ],
     },
     {
@@ -65,6 +43,12 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       beforeEnter: STANDARD_GUARDS,
     },
     {
+      path: '/small-groups/:groupId/group-crash-reports',
+      name: 'SmallGroupCrashReportPage',
+      component: () => import('./progress/SmallGroupCrashReportPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
       path: '/leaders-portal',
       name: 'leadersPortal',
       component: () => import('./leaders/LeadersPortalPage.vue'),
@@ -80,6 +64,18 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       path: '/leaders-portal/:groupId/member-progress',
       name: 'memberProgress',
       component: () => import('./leaders/MemberProgressPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-progress',
+      name: 'GroupProgress',
+      component: () => import('./progress/GroupProgress.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-crash-report',
+      name: 'GroupCrashReportPage',
+      component: () => import('./progress/GroupCrashReportPage.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
     {

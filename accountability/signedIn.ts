@@ -3,6 +3,9 @@ import type { StateLoad } from '../frame/state/StateRefreshService';
 import { GroupService } from './groups/GroupService';
 import { AccountabilityService } from './partners/AccountabilityService';
 import { PartnerReferenceTracking } from './partners/PartnerReferenceTracking';
+import { AccountabilityCrashReportService } from './progress/AccountabilityCrashReportService';
+import { GroupCrashReportService } from './progress/GroupCrashReportService';
+import { GroupProgressService } from './progress/GroupProgressService';
 import { CoachService } from './coaching/CoachService';
 import { CoachListService } from './coaching/CoachListService';
 import { CoachUserModal } from './coaching/CoachUserModal';
@@ -17,6 +20,9 @@ export const services: readonly ServiceClass[] = [
   AccountabilityService,
   PartnerReferenceTracking,
   GroupService,
+  GroupProgressService,
+  GroupCrashReportService,
+  AccountabilityCrashReportService,
   CoachService,
   CoachListService,
   CoachUserModal,

@@ -9,12 +9,19 @@ export interface Subsystem {
   services?: readonly ServiceClass[];
   /** Built by the first guard or tap that needs them. */
   lazyServices?: readonly ServiceClass[];
+  /** The start-up route table: pages that "/login" may lead to before anyone signs in. */
   routes?: () => RouteRecordRaw[];
   /**
    * Run before every navigation, ahead of the routes' own guards: every
    * subsystem's in the order of the composition's list, so the frame's come first.
    */
   globalGuards?: readonly NavigationGuardWithThis<undefined>[];
+  /**
+   * Route tables of pages only a signed-in user reaches, as a dynamic import: they are
+   * fetched once a user is signed in, or by the first navigation the start-up table
+   * cannot place (a deep link), so "/login" loads none of them.
+   */
+  lazyRoutes?: () => Promise<RouteRecordRaw[]>;
   /** Per-user loads of the state refresh; they start in the order of `STATE_LOAD_ORDER`. */
   stateLoads?: readonly StateLoad[];
   /**
@@ -34,6 +41,7 @@ export interface Composition {
   eager: ServiceClass[];
   routes: () => RouteRecordRaw[];
   globalGuards: NavigationGuardWithThis<undefined>[];
+  lazyRoutes: () => Promise<RouteRecordRaw[]>;
 }
 
 export function compose(values: readonly Registration[], subsystems: readonly Subsystem[]): Composition {
@@ -63,5 +71,6 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
     eager,
     routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),
     globalGuards: subsystems.flatMap((s) => s.globalGuards ?? []),
+    lazyRoutes: async () => (await Promise.all(subsystems.map((s) => s.lazyRoutes?.() ?? []))).flat(),
   };
 }

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inViewerZone } from '../testing/viewerZone';
 import { shiftDatesByOffset, toAuthorWallClock } from './wallClock';
 
-// Node rereads the zone whenever TZ is assigned, and this file runs in a process of its
-// own (vitest's forks pool), so each block below sees the viewer's zone it names.
+// Each block runs as a viewer in the zone it names, so a shift that forgets the
+// viewer's own offset, or takes it with the wrong sign, fails outside UTC.
 const VIEWER_ZONES = ['UTC', 'Asia/Tokyo', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Asia/Kolkata'];
 
 const HOUR = 3600;
-
-/** Runs the block's cases in the viewer's zone `zone`, and puts the process's own zone back after. */
-function inZone(zone: string): void {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    // Assigning undefined would leave the text "undefined" as the zone.
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-  });
-}
 
 /** The viewer's local reading of a date, as a calendar cell and its clock would show it. */
 function localReading(date: Date): string {
@@ -40,7 +28,7 @@ const CASES: [string, string, unknown, string][] = [
 ];
 
 describe.each(VIEWER_ZONES)('a viewer in %s', (zone) => {
-  inZone(zone);
+  inViewerZone(zone);
 
   it.each(CASES)("sees %s at the author's own clock", (_case, instant, offset, seen) => {
     expect(localReading(toAuthorWallClock(instant, offset))).toBe(seen);
@@ -49,7 +37,7 @@ describe.each(VIEWER_ZONES)('a viewer in %s', (zone) => {
 });
 
 describe('around a daylight-saving change', () => {
-  inZone('America/New_York');
+  inViewerZone('America/New_York');
 
   it("moves by the viewer's offset at the record's instant, not at the result", () => {
     // 01:30 EST, half an hour before the clocks go forward: shifted by five hours, not four.
@@ -60,7 +48,7 @@ describe('around a daylight-saving change', () => {
 });
 
 describe('shiftDatesByOffset', () => {
-  inZone('UTC');
+  inViewerZone('UTC');
 
   it('shifts each record by its own offset in place and keeps the list and its order', () => {
     const records = [
