@@ -8,7 +8,6 @@ import { testContainer } from '../../frame/testing/testContainer';
 import { inViewerZone } from '../../frame/testing/viewerZone';
 import { SystemTriggerService } from '../../recovery/triggers/SystemTriggerService';
 import { RequestStatus } from '../partners/AccountabilityPartner';
-import type { Coach } from './Coach';
 import { CoachClientService } from './CoachClientService';
 import { CoachService, NO_COACH_RECORD } from './CoachService';
 import { coach, coachUser } from './coachFixture';
