@@ -48,20 +48,15 @@ export interface Client {
 
 const dates = (row: { created_at: Date; updated_at: Date }) => ({ created_at: row.created_at.toISOString(), updated_at: row.updated_at.toISOString() });
 
+const linkFields = (link: Link) => ({ id: link.id, coach_id: link.coach_id, user_id: link.user_id, request_status: link.request_status, ...dates(link) });
+
 /**
  * Until the invitee accepts, the coach sees only the address he typed: knowing someone's
  * address must not tell him the name on that account.
  */
 export function serializeCoachUser(link: Link, clients: ReadonlyMap<number, Client>): CoachUserResource {
   const client = link.request_status === 'accepted' && link.user_id !== null ? clients.get(link.user_id) : undefined;
-  return {
-    id: link.id,
-    coach_id: link.coach_id,
-    user_id: link.user_id,
-    request_status: link.request_status,
-    ...dates(link),
-    user: { email: link.email, username: client?.username ?? null, profile: client?.profile ?? null },
-  };
+  return { ...linkFields(link), user: { email: link.email, username: client?.username ?? null, profile: client?.profile ?? null } };
 }
 
 export function serializeCoach(coach: CoachRow, links: readonly Link[], clients: ReadonlyMap<number, Client>): CoachResource {
@@ -75,12 +70,5 @@ export function serializeCoach(coach: CoachRow, links: readonly Link[], clients:
 }
 
 export function serializeCoachClient(link: Link & { user_id: number }, coachUsername: string): CoachClientResource {
-  return {
-    id: link.id,
-    coach_id: link.coach_id,
-    user_id: link.user_id,
-    request_status: link.request_status,
-    ...dates(link),
-    coach: { username: coachUsername },
-  };
+  return { ...linkFields(link), user_id: link.user_id, coach: { username: coachUsername } };
 }

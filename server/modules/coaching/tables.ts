@@ -1,8 +1,9 @@
 import type { Generated, Selectable } from 'kysely';
 import type { CreatedAt, NullableReference, NullableTimestamp } from '../../db/schema';
+import type { RequestStatus } from '../partners/tables';
 
-export const REQUEST_STATUSES = ['pending', 'accepted', 'rejected'] as const;
-export type RequestStatus = (typeof REQUEST_STATUSES)[number];
+// The statuses every invitation of the app goes through.
+export { REQUEST_STATUSES, type RequestStatus } from '../partners/tables';
 
 export interface CoachesTable {
   id: Generated<number>;
