@@ -207,6 +207,10 @@ describe('answering an invitation', () => {
     const [mail] = await mailsTo(ben.email);
     const address = mail!.links[which === 'accept' ? 0 : 1]!;
 
+    const url = new URL(address);
+    await t.app.inject({ method: 'HEAD', url: url.pathname + url.search });
+    expect(await statusOf(id)).toBe('pending');
+
     const landed = await follow(address);
     expect([landed.statusCode, landed.headers.location]).toEqual([302, `${t.config.appUrl}/dashboard?coach_user=invitation-${answer}`]);
     expect(await statusOf(id)).toBe(answer);

@@ -225,7 +225,8 @@ export const coachingRoutes: RoutePlugin = async (app) => {
         schema: { querystring: TokenQuery },
         handler: async (request, reply) => {
           const { token } = request.query;
-          const answered = looksLikeToken(token) && (await answerByToken(app.db, token, answer));
+          // A HEAD is what link checkers send ahead of the reader; only the reader's own GET answers.
+          const answered = request.method === 'GET' && looksLikeToken(token) && (await answerByToken(app.db, token, answer));
           const landing = `${app.config.appUrl}/dashboard`;
           return reply.redirect(answered ? `${landing}?coach_user=invitation-${answer}` : landing, 302);
         },
