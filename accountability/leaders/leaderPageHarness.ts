@@ -36,7 +36,7 @@ interface Created {
 }
 
 /** A modal or popover presenter that records what was created and dismissed, in order. */
-function fakeOverlays(kind: string, log: string[]) {
+export function fakeOverlays(kind: string, log: string[]) {
   const created: Created[] = [];
   const dismissed: Array<{ data: unknown; role?: string }> = [];
   return {
