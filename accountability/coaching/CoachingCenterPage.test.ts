@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RecordedCall } from '../../frame/testing/fetchMock';
 import { RequestStatus } from '../partners/AccountabilityPartner';
 import { coach, coachUser } from './coachFixture';
 import { closeCoachingPages, openCoachingPage } from './coachingPageHarness';
@@ -80,7 +81,7 @@ describe('CoachingCenterPage', () => {
 
   it('invites by e-mail: the invitee shows at once as pending; a refusal keeps the modal open with the server\'s message', async () => {
     const p = await open(undefined, {
-      'POST /api/v1/coach/users': (call) =>
+      'POST /api/v1/coach/users': (call: RecordedCall) =>
         (call.body as { email: string }).email === 'taken@x.test'
           ? { status: 422, body: { errors: { email: ['This person already has a coach.'] } } }
           : { status: 201, body: coachUser(20, null, RequestStatus.Pending) },
