@@ -5,7 +5,7 @@ import { closePages, openPage } from '../../app/testing/pageHarness';
 import { NEW_MEMBER_STATE } from '../../app/testing/stateLoadReplies';
 import type { Reply } from '../../frame/testing/fetchMock';
 import { fakeOverlays } from '../leaders/leaderPageHarness';
-import type { Coach } from './Coach';
+import type { Coach, CoachClient } from './Coach';
 
 const overlays: VueWrapper[] = [];
 
@@ -15,13 +15,13 @@ export function closeCoachingPages(): void {
 }
 
 /**
- * Mounts a coaching page signed in, with the coach record `coach` loaded as
- * the state refresh loads it (an empty answer for null) and modals and
+ * Mounts a coaching page signed in, with the coach record `coach` and the
+ * client record `client` loaded as the state refresh loads them (an empty answer for none) and modals and
  * popovers recorded rather than shown.
  */
 export async function openCoachingPage(
   load: () => Promise<{ default: Component }>,
-  options: { path?: string; pageRoute?: string; coach?: Coach | null; replies?: Record<string, Reply> } = {},
+  options: { path?: string; pageRoute?: string; coach?: Coach | null; client?: CoachClient | null; replies?: Record<string, Reply> } = {},
 ) {
   const log: string[] = [];
   const modals = fakeOverlays('modal', log);
@@ -30,6 +30,7 @@ export async function openCoachingPage(
     replies: {
       ...NEW_MEMBER_STATE,
       'GET /api/v1/coach': options.coach ? { body: options.coach } : { status: 204 },
+      'GET /api/v1/coach/client': options.client ? { body: options.client } : { status: 204 },
       'GET /api/v1/coach/users/check-ins/latest': { body: [] },
       'GET /api/v1/coach/users/system-triggers/latest': { body: [] },
       'GET /api/v1/coach/users/courses': { body: [] },
@@ -45,7 +46,10 @@ export async function openCoachingPage(
     },
     before: async (container) => {
       const { CoachService } = await import('./CoachService');
-      await new Promise<void>((resolve, reject) => container.resolve(CoachService).fetchCoachDetails().subscribe({ complete: resolve, error: reject }));
+      const { CoachClientService } = await import('./CoachClientService');
+      const { lastValueFrom } = await import('rxjs');
+      await lastValueFrom(container.resolve(CoachService).fetchCoachDetails());
+      await lastValueFrom(container.resolve(CoachClientService).coachClientDetails());
     },
     pageRoute: options.pageRoute,
   });
