@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Reply } from '../../frame/testing/fetchMock';
 import { ProgressStates } from '../../recovery/course/UserCourse';
 import { coursePercentage } from '../../recovery/course/coursePercentage';
 import { percentageText } from '../../recovery/dashboard/doughnut';
@@ -13,7 +14,7 @@ const chris = coachUser(12, 100, RequestStatus.Accepted);
 const started = userCourse({ a1: ProgressStates.Completed, c1: ProgressStates.Completed });
 const second = { ...userCourse({}, { ...COURSE, id: 8, name: 'Second Path' }), id: 4 };
 
-const open = (id: number, courses: unknown) =>
+const open = (id: number, courses: Reply) =>
   openCoachingPage(() => import('./CoachUserDetailsPage.vue'), {
     path: `/coaching-center/users/${id}`,
     pageRoute: '/coaching-center/users/:coachUserId',
