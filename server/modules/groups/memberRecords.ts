@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/schema';
 import { paginate, withinDates, type ListPage, type ListQuery } from '../../plugins/paging';
 import { CHECKIN_COLUMNS, serializeCheckin, type CheckinResource } from '../checkins/serializeCheckin';
@@ -28,27 +28,26 @@ export async function sharingMemberIds(db: Kysely<Database>, groupId: number): P
   return rows.map((row) => row.user_id!);
 }
 
+/** One page of `rows` whose `column` instant lies in the range, oldest first. */
+function inRange<DB, TB extends keyof DB, O>(rows: SelectQueryBuilder<DB, TB, O>, column: string, query: RangeQuery): Promise<ListPage<O>> {
+  return paginate({ all: query.all, page: query.page, perPage: query.perPage }, withinDates(rows, column, query), {
+    orderable: { [column]: column },
+    defaultOrder: [column, 'asc'],
+    tieBreaker: 'id',
+  });
+}
+
 /** The authors' check-ins whose stored instant lies in the range, oldest first. */
 export async function checkinsOf(db: Kysely<Database>, userIds: readonly number[], query: RangeQuery): Promise<ListPage<CheckinResource>> {
   if (userIds.length === 0) return emptyPage();
-  const rows = withinDates(db.selectFrom('checkins').select(CHECKIN_COLUMNS).where('user_id', 'in', [...userIds]), 'checkin_on', query);
-  const page = await paginate({ all: query.all, page: query.page, perPage: query.perPage }, rows, {
-    orderable: { checkin_on: 'checkin_on' },
-    defaultOrder: ['checkin_on', 'asc'],
-    tieBreaker: 'id',
-  });
+  const page = await inRange(db.selectFrom('checkins').select(CHECKIN_COLUMNS).where('user_id', 'in', [...userIds]), 'checkin_on', query);
   return { ...page, items: page.items.map(serializeCheckin) };
 }
 
 /** The authors' trigger reports whose stored instant lies in the range, oldest first. */
 export async function triggerReportsOf(db: Kysely<Database>, userIds: readonly number[], query: RangeQuery): Promise<ListPage<TriggerAnswerResource>> {
   if (userIds.length === 0) return emptyPage();
-  const rows = withinDates(db.selectFrom('trigger_answers').select(ANSWER_COLUMNS).where('user_id', 'in', [...userIds]), 'reported_on', query);
-  const page = await paginate({ all: query.all, page: query.page, perPage: query.perPage }, rows, {
-    orderable: { reported_on: 'reported_on' },
-    defaultOrder: ['reported_on', 'asc'],
-    tieBreaker: 'id',
-  });
+  const page = await inRange(db.selectFrom('trigger_answers').select(ANSWER_COLUMNS).where('user_id', 'in', [...userIds]), 'reported_on', query);
   return { ...page, items: page.items.map(serializeTriggerAnswer) };
 }
 
