@@ -22,6 +22,18 @@ async function accessible(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
+/** A side-menu entry; the menu folds away on narrow windows, so it is opened first when it is. */
+function menuEntry(page: Page, text: string) {
+  return {
+    waitFor: (options: { state: 'attached' }) => page.locator('ion-menu ion-item', { hasText: text }).first().waitFor(options),
+    click: async () => {
+      const entry = page.locator('ion-menu ion-item', { hasText: text }).first();
+      if (!(await entry.isVisible())) await page.locator('ion-menu-button:visible').first().click();
+      await entry.click();
+    },
+  };
+}
+
 /** Pulls the page down as a finger would, and waits until the refresher lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
   await shown(page)
@@ -45,7 +57,7 @@ describe('coaching', () => {
 
     await signIn(coach.page, COACH);
     await arriveAt(coach.page, '/dashboard');
-    await coach.page.goto('/coaching-center');
+    await menuEntry(coach.page, 'Coaching Center').click();
     await arriveAt(coach.page, '/coaching-center');
     const rows = shown(coach.page).locator('.coach-user-row');
     await rows.first().waitFor();
@@ -71,6 +83,8 @@ describe('coaching', () => {
     await card.locator('ion-button', { hasText: 'Accept Invitation' }).click();
     await toast(client.page, 'Your invitation has been marked as accepted successfully');
     await card.waitFor({ state: 'detached' });
+    // The client's own entry comes with the answer, without signing in again.
+    await menuEntry(client.page, 'Coaching Center').waitFor({ state: 'attached' });
 
     await client.page.goto('/check-in');
     await arriveAt(client.page, '/check-in');
@@ -107,7 +121,10 @@ describe('coaching', () => {
     await checkin.waitFor();
     await accessible(coach.page);
     await checkin.click();
-    await coach.page.locator('ion-modal.checkin-calendar-modal').getByText('Talked it through with my coach.').waitFor();
+    const checkinModal = coach.page.locator('ion-modal.checkin-calendar-modal');
+    await checkinModal.getByText('Talked it through with my coach.').waitFor();
+    await coach.page.keyboard.press('Escape');
+    await checkinModal.waitFor({ state: 'detached' });
 
     await details.locator('.coach-user-breadcrumb a', { hasText: 'Clients' }).click();
     await arriveAt(coach.page, '/coaching-center');
