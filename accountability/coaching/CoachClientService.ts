@@ -1,4 +1,4 @@
-import { Observable, defer, map, tap } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { ApiCallService } from '../../frame/http/ApiCallService';
 import { HttpService } from '../../frame/http/HttpService';
 import { AuthService } from '../../frame/session/AuthService';
@@ -6,6 +6,7 @@ import { PerUserState } from '../../frame/session/PerUserState';
 import { MENU_CONDITIONS, MenuConditions } from '../../frame/shell/MenuConditions';
 import { RequestStatus } from '../partners/AccountabilityPartner';
 import type { CoachClient } from './Coach';
+import { answerInvitation, loadRecord } from './coachRecords';
 
 /** The signed-in user's record as a coach's client. */
 export class CoachClientService {
@@ -30,22 +31,10 @@ export class CoachClientService {
 
   /** An empty answer means no coach invited the user. */
   coachClientDetails(): Observable<CoachClient | null> {
-    return defer(() => {
-      const publish = this.state.forThisUser((client: CoachClient | null) => this.state.set(client));
-      return this.http.get<CoachClient | null>(this.api.apiUrl('coach/client')).pipe(
-        map((answer) => answer || null),
-        tap((client) => publish(client)),
-      );
-    });
+    return loadRecord(this.state, this.http.get<CoachClient | null>(this.api.apiUrl('coach/client')));
   }
 
   acceptClientInvitation(): Observable<CoachClient> {
-    return defer(() => {
-      const publish = this.state.forThisUser((answer: CoachClient) => {
-        const client = this.state.value;
-        if (client) this.state.set({ ...client, request_status: answer.request_status });
-      });
-      return this.http.post<CoachClient>(this.api.apiUrl('coach/client/invitation/accept'), {}).pipe(tap((answer) => publish(answer)));
-    });
+    return answerInvitation(this.state, this.http.post<CoachClient>(this.api.apiUrl('coach/client/invitation/accept'), {}));
   }
 }

@@ -13,6 +13,7 @@ import type { TriggerAnswer } from '../../recovery/triggers/SystemTrigger';
 import { SystemTriggerService } from '../../recovery/triggers/SystemTriggerService';
 import { RequestStatus } from '../partners/AccountabilityPartner';
 import type { Coach, CoachUser, StreakRow } from './Coach';
+import { answerInvitation, loadRecord } from './coachRecords';
 
 export interface DateRange {
   startDate: Date;
@@ -50,13 +51,7 @@ export class CoachService {
 
   /** An empty answer means the user is no coach. */
   fetchCoachDetails(): Observable<Coach | null> {
-    return defer(() => {
-      const publish = this.state.forThisUser((coach: Coach | null) => this.state.set(coach));
-      return this.http.get<Coach | null>(this.api.apiUrl('coach')).pipe(
-        map((answer) => answer || null),
-        tap((coach) => publish(coach)),
-      );
-    });
+    return loadRecord(this.state, this.http.get<Coach | null>(this.api.apiUrl('coach')));
   }
 
   /** Invites a client; the new link joins the current record, published again. */
@@ -72,13 +67,7 @@ export class CoachService {
   }
 
   acceptInvitation(): Observable<Coach> {
-    return defer(() => {
-      const publish = this.state.forThisUser((answer: Coach) => {
-        const coach = this.state.value;
-        if (coach) this.state.set({ ...coach, request_status: answer.request_status });
-      });
-      return this.http.patch<Coach>(this.api.apiUrl('coach/invitation/accept'), {}).pipe(tap((answer) => publish(answer)));
-    });
+    return answerInvitation(this.state, this.http.patch<Coach>(this.api.apiUrl('coach/invitation/accept'), {}));
   }
 
   resendRequest(id: number): Observable<CoachUser> {

@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import { closePages, openPage } from '../../app/testing/pageHarness';
 import { NEW_MEMBER_STATE } from '../../app/testing/stateLoadReplies';
 import type { Reply } from '../../frame/testing/fetchMock';
-import { fakeOverlays } from '../leaders/leaderPageHarness';
+import { fakeOverlays, overlayProviders } from '../leaders/leaderPageHarness';
 import type { Coach, CoachClient } from './Coach';
 
 const overlays: VueWrapper[] = [];
@@ -37,13 +37,7 @@ export async function openCoachingPage(
       'GET /api/v1/coach/users/streaks': { body: [] },
       ...options.replies,
     },
-    providers: async () => {
-      const tokens = await import('../../frame/container/tokens');
-      return [
-        { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
-        { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
-      ];
-    },
+    providers: () => overlayProviders(modals, popovers),
     before: async (container) => {
       const { CoachService } = await import('./CoachService');
       const { CoachClientService } = await import('./CoachClientService');
