@@ -71,7 +71,7 @@ export class CoachService {
   }
 
   resendRequest(id: number): Observable<CoachUser> {
-    return this.http.post<CoachUser>(this.api.apiUrl(`coach/users/${linkId(id)}/resend-invitation`), {});
+    return this.http.post<CoachUser>(this.api.apiUrl(`coach/users/${id}/resend-invitation`), {});
   }
 
   latestCheckIns(): Observable<CheckIn[]> {
@@ -91,19 +91,19 @@ export class CoachService {
   }
 
   userCourseProgress(id: number): Observable<UserCourse[]> {
-    return this.http.get<UserCourse[]>(this.api.apiUrl(`coach/users/${linkId(id)}/courses`));
+    return this.http.get<UserCourse[]>(this.api.apiUrl(`coach/users/${id}/courses`));
   }
 
   /** The client's check-ins in the range, at the client's own clock times. */
   coachUserChickInData(id: number, range: DateRange): Observable<CalendarEvent[]> {
-    return this.rangeItems<CheckIn>(`coach/users/${linkId(id)}/check-ins`, range).pipe(
+    return this.rangeItems<CheckIn>(`coach/users/${id}/check-ins`, range).pipe(
       map((items) => shiftDatesByOffset(items, 'checkin_on', 'offset').map((checkin) => checkinEvent(checkin))),
     );
   }
 
   /** The client's trigger reports in the range, at the client's own clock times, titled by trigger. */
   coachUserCrashReport(id: number, range: DateRange): Observable<CalendarEvent[]> {
-    return forkJoin([this.rangeItems<TriggerAnswer>(`coach/users/${linkId(id)}/system-triggers`, range), this.triggers.list().pipe(take(1))]).pipe(
+    return forkJoin([this.rangeItems<TriggerAnswer>(`coach/users/${id}/system-triggers`, range), this.triggers.list().pipe(take(1))]).pipe(
       map(([items, triggers]) =>
         shiftDatesByOffset(items, 'reported_on', 'offset').map((report): CalendarEvent => {
           const trigger = triggers.find((t) => t.id === report.system_trigger_action_id);
@@ -127,9 +127,4 @@ export class CoachService {
       })
       .pipe(map((page) => page?.items ?? []));
   }
-}
-
-/** A route parameter reaches these addresses: anything but a whole number must not change the path. */
-function linkId(id: number): string {
-  return Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id));
 }
