@@ -125,3 +125,16 @@ describe('CoachingCenterPage', () => {
     expect(p.log).toContain('popover dismissed');
   });
 });
+
+it("opens an accepted client's side panel from the row's actions, then closes them", async () => {
+  const p = await open();
+  await p.wrapper.findAll('.coach-user-row')[0]!.find('ion-button.actions').trigger('click');
+  await p.settled();
+  // The actions button opens the actions only: the row's link is not followed.
+  expect(p.router.currentRoute.value.fullPath).toBe('/coaching-center');
+  const popover = await p.mountOverlay(p.popovers.created[0]!);
+  expect(popover.html()).not.toContain('Resend');
+  await p.clickItem(popover, 'View Detail');
+  await p.waitFor(() => expect(p.log).toEqual(['popover presented', 'modal presented', 'popover dismissed']));
+  expect(p.modals.created[0]).toMatchObject({ cssClass: 'coach-user-detail-modal', showBackdrop: false, componentProps: { coachUser: { id: 12 } } });
+});
