@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { STANDARD_GUARDS } from '../frame/router/guardChains';
+import { COACHING_GUARDS, STANDARD_GUARDS } from '../frame/router/guardChains';
 import type { InvitationReferenceType } from './partners/InvitationReferenceTypes';
 
 /**
@@ -29,6 +29,7 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
         { path: '', redirect: '/accountability/partners' },
         { path: 'partners', name: 'PartnerListPage', component: () => import('./partners/PartnerListPage.vue') },
         { path: 'requests', name: 'PartnerRequestsPage', component: () => import('./partners/PartnerRequestsPage.vue') },
+        { path: 'crash-reports', name: 'PartnerCrashReportsPage', component: () => import('./progress/PartnerCrashReportsPage.vue') },
       ],
     },
     {
@@ -50,6 +51,12 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       beforeEnter: STANDARD_GUARDS,
     },
     {
+      path: '/small-groups/:groupId/group-crash-reports',
+      name: 'SmallGroupCrashReportPage',
+      component: () => import('./progress/SmallGroupCrashReportPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
       path: '/leaders-portal',
       name: 'leadersPortal',
       component: () => import('./leaders/LeadersPortalPage.vue'),
@@ -66,6 +73,28 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       name: 'memberProgress',
       component: () => import('./leaders/MemberProgressPage.vue'),
       beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-progress',
+      name: 'GroupProgress',
+      component: () => import('./progress/GroupProgress.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-crash-report',
+      name: 'GroupCrashReportPage',
+      component: () => import('./progress/GroupCrashReportPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/coaching-center',
+      component: () => import('./coaching/CoachingCenterPage.vue'),
+      beforeEnter: COACHING_GUARDS,
+    },
+    {
+      path: '/coaching-center/users/:coachUserId',
+      component: () => import('./coaching/CoachUserDetailsPage.vue'),
+      beforeEnter: COACHING_GUARDS,
     },
   ];
 }

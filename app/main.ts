@@ -26,6 +26,8 @@ const router = createAppRouter(APP.routes());
 // The global guards, in their order: the version check first.
 router.beforeEach(versionCheckGuard(router));
 installLazyRoutes(router, APP.lazyRoutes);
+// After the lazy tables' guard: a deep link it sends round again then announces its answer once.
+for (const guard of APP.globalGuards) router.beforeEach(guard);
 const auth = APP_CONTAINER.resolve(AuthService);
 SIDE_MENU.attach(router, () => auth.currentUser !== null);
 // The offline notice is a toast. Its code comes once a signed-in page is up, so the sign-in

@@ -26,6 +26,10 @@ const PUBLIC = new Set([
   'POST /api/v1/users/invitation/register',
   'GET /api/v1/users/confirm-email-change',
   'HEAD /api/v1/users/confirm-email-change',
+  'GET /api/v1/coach/client/invitation/accept-link',
+  'HEAD /api/v1/coach/client/invitation/accept-link',
+  'GET /api/v1/coach/client/invitation/reject-link',
+  'HEAD /api/v1/coach/client/invitation/reject-link',
   'GET /app-info',
   'HEAD /app-info',
   'POST /wp-json/form-api/v1/app-form',
@@ -74,6 +78,9 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'DELETE /api/v1/groups/:groupId': { url: '/api/v1/groups/1' },
   'POST /api/v1/groups/:groupId/members': { url: '/api/v1/groups/1/members', payload: { email: 'friend@example.test', role: 'member' } },
   'GET /api/v1/groups/:groupId/members/info': { url: '/api/v1/groups/1/members/info' },
+  'GET /api/v1/groups/:groupId/members/checkins': { url: '/api/v1/groups/1/members/checkins' },
+  'GET /api/v1/groups/:groupId/members/system-triggers': { url: '/api/v1/groups/1/members/system-triggers' },
+  'GET /api/v1/groups/:groupId/members/course-info': { url: '/api/v1/groups/1/members/course-info' },
   'DELETE /api/v1/groups/:groupId/members/leave-group': { url: '/api/v1/groups/1/members/leave-group' },
   'PUT /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2', payload: { role: 'group-leader' } },
   'DELETE /api/v1/groups/:groupId/members/:memberId': { url: '/api/v1/groups/1/members/2' },
@@ -96,6 +103,12 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'POST /api/v1/users/:userId/flag': { url: '/api/v1/users/1/flag', payload: { reason: 'Rude.' } },
   'PUT /api/v1/users/:userId/community/suspend': { url: '/api/v1/users/1/community/suspend', payload: { suspend: true } },
   'POST /api/v1/community/complete-agreement': { payload: {} },
+  // Link 1 is Alice's accepted client in the walk of another user's data; Bob coaches too.
+  'POST /api/v1/coach/users': { payload: { email: 'friend@example.test' } },
+  'POST /api/v1/coach/users/:id/resend-invitation': { url: '/api/v1/coach/users/1/resend-invitation', payload: {} },
+  'GET /api/v1/coach/users/:id/courses': { url: '/api/v1/coach/users/1/courses' },
+  'GET /api/v1/coach/users/:id/check-ins': { url: '/api/v1/coach/users/1/check-ins' },
+  'GET /api/v1/coach/users/:id/system-triggers': { url: '/api/v1/coach/users/1/system-triggers' },
   'POST /api/v1/device-token': { payload: { device_token: 'device-1', device_type: 'web' } },
   'POST /wp-json/form-api/v1/app-form': { payload: PREMIUM_APPLICATION },
 };
@@ -303,9 +316,17 @@ describe("another user's data", () => {
     await setItemProgress(t.db, course.id, 1, 'completed');
     const question = await t.db.selectFrom('lesson_item_panels').innerJoin('form_questions', 'form_questions.form_id', 'lesson_item_panels.form_id').select('form_questions.id').where('lesson_item_panels.id', '=', 1).executeTakeFirstOrThrow();
     await replacePanelAnswers(t.db, course.id, 1, [{ question_id: question.id, answer: MARK }]);
-    await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
+    const bob = await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
     await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
     await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
+    const client = await t.createUser({ email: `${MARK}.client@example.test`, username: `${MARK}client`, profile: { first_name: MARK, gender: 'male' } });
+    const coach = await t.db.insertInto('coaches').values({ user_id: alice.id, request_status: 'accepted' }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('coach_users').values({ coach_id: coach.id, user_id: client.id, email: client.email, request_status: 'accepted' }).execute();
+    await t.db
+      .insertInto('checkins')
+      .values({ user_id: client.id, emotion_id: 1, feeling_zone: 'relapse', feeling_notes: MARK, questions: '[]', checkin_on: new Date(), offset: 0, local_day: new Date().toISOString().slice(0, 10) })
+      .execute();
+    await t.db.insertInto('coaches').values({ user_id: bob.id, request_status: 'accepted' }).execute();
     for (const name of ['bob', 'carol', 'dave']) outsiders[name] = await t.tokenFor(`${name}@example.test`);
     // Holding the same course, so the course routes reach rows of their own beside Alice's.
     for (const { id } of await t.db.selectFrom('users').select('id').execute()) await assignCourses(t.db, id);

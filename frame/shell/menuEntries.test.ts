@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MENU_ENTRIES, isEntryHighlighted } from './menuEntries';
+import { MENU_CONDITIONS } from './MenuConditions';
+import { MENU_ENTRIES, isEntryHighlighted, menuLines } from './menuEntries';
 
 const highlighted = (fullPath: string) => MENU_ENTRIES.filter((entry) => isEntryHighlighted(entry, fullPath)).map((entry) => entry.text);
 
@@ -16,5 +17,42 @@ describe('side menu highlighting', () => {
     ['/leaders-portal/groups/3/members/9', ["Leader's Portal"]],
   ])('%s highlights %j', (path, texts) => {
     expect(highlighted(path)).toEqual(texts);
+  });
+});
+
+describe('side menu sections', () => {
+  const lines = (gender: string | null | undefined) =>
+    menuLines(MENU_ENTRIES, { id: 1, profile: { first_name: 'A', last_name: 'B', gender } } as never).map((l) => (l.header ? `[${l.header}] ` : '') + l.entry.text);
+
+  it.each(['male', 'other', null, undefined])('gives a %s profile the Community section under its header', (gender) => {
+    const shown = lines(gender);
+    const at = shown.indexOf('[Community] Forums');
+    expect(at).toBeGreaterThan(0);
+    expect(shown.slice(at + 1, at + 3)).toEqual(['Watched Topics', 'Watched Threads']);
+  });
+
+  it('leaves the Community header and its entries out for a female profile', () => {
+    expect(lines('female').filter((text) => /Community|Forums|Watched/.test(text))).toEqual([]);
+  });
+});
+
+describe('the coaching entries', () => {
+  const coaching = (conditions: Record<string, boolean>) =>
+    menuLines(MENU_ENTRIES, { id: 1, profile: { first_name: 'A', last_name: 'B' } } as never, conditions)
+      .map((l) => `${l.header ? `[${l.header}] ` : ''}${l.entry.text} ${l.entry.target}`)
+      .filter((text) => text.includes('Coaching Center') || text.startsWith('My Accountability'));
+
+  it.each<[string, Record<string, boolean>, string[]]>([
+    ['neither', {}, ['My Accountability /accountability']],
+    ['a coach only', { [MENU_CONDITIONS.Coach]: true }, ['[Tools] Coaching Center /coaching-center', 'My Accountability /accountability']],
+    ['an accepted client only', { [MENU_CONDITIONS.CoachClient]: true }, ['[Tools] Coaching Center /progress', 'My Accountability /accountability']],
+    [
+      'a coach who is also a client, the coach\'s entry first',
+      { [MENU_CONDITIONS.Coach]: true, [MENU_CONDITIONS.CoachClient]: true },
+      ['[Tools] Coaching Center /coaching-center', 'Coaching Center /progress', 'My Accountability /accountability'],
+    ],
+    ['conditions that stopped holding', { [MENU_CONDITIONS.Coach]: false, [MENU_CONDITIONS.CoachClient]: false }, ['My Accountability /accountability']],
+  ])('for %s', (_, conditions, expected) => {
+    expect(coaching(conditions)).toEqual(expected);
   });
 });

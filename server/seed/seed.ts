@@ -9,8 +9,9 @@ import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
 import { seedForum } from '../modules/forum/seedForum';
+import { seedCoaching } from '../modules/coaching/seedCoaching';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
-import { DEMO_USERS, ROLE_NAMES } from './demoData';
+import { DEMO_COACHING, DEMO_USERS, ROLE_NAMES } from './demoData';
 
 export interface SeededAccount {
   email: string;
@@ -86,6 +87,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await seedPartners(trx);
       await seedForum(trx);
     }
+    if (accounts.find((a) => a.email === DEMO_COACHING.coach)?.created) await seedCoaching(trx);
     return accounts;
   });
 }
