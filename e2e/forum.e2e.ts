@@ -70,7 +70,11 @@ describe('the community forum', () => {
     await shown(page).locator('.topic-card .topic-main').first().click();
     await page.waitForURL(/\/community\/topics\/\d+$/);
     await shown(page).locator('.thread-row').first().waitFor();
+    await shown(page).locator('ion-button.watch', { hasText: 'Watch Topic' }).click();
+    await toast(page, 'Topic watched successfully');
+    await shown(page).locator('ion-button.watch', { hasText: 'Unwatch Topic' }).waitFor();
     seen.push(await audit(page, 'topic page'));
+    const topicName = (await shown(page).locator('.topic-name').textContent())!.trim();
 
     await shown(page).locator('.thread-row .thread-title').first().click();
     await page.waitForURL(/\/community\/topics\/\d+\/threads\/\d+$/);
@@ -92,11 +96,20 @@ describe('the community forum', () => {
     await toast(page, 'Watch list updated successfully.');
     await thread.locator('ion-button.watch', { hasText: 'Unwatch Thread' }).waitFor();
     seen.push(await audit(page, 'thread page'));
+    await mine.locator('ion-button.flag').first().click();
+    const flag = page.locator('ion-modal.flag-reply-modal');
+    await flag.getByLabel('Reason').waitFor();
+    seen.push(await audit(page, 'flag dialog'));
+    await flag.locator('ion-button', { hasText: 'No' }).click();
+    await flag.waitFor({ state: 'detached' });
     const title = (await thread.locator('.thread-title').textContent())!.trim();
 
     await page.goto('/community/watched-threads');
     await shown(page).locator('.thread-row .thread-title', { hasText: title }).waitFor();
     seen.push(await audit(page, '/community/watched-threads'));
+    await page.goto('/community/watched-topics');
+    await shown(page).locator('.topic-card .topic-name', { hasText: topicName }).waitFor();
+    seen.push(await audit(page, '/community/watched-topics'));
 
     expect(seen).toEqual(seen.map(({ where }) => ({ where, violations: [] })));
     expect(errors).toEqual([]);
