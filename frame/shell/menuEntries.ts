@@ -1,4 +1,4 @@
-import { chatbubbles, home, person, personCircleOutline, readerOutline } from 'ionicons/icons';
+import { home, person, personCircleOutline } from 'ionicons/icons';
 import type { User } from '../session/SessionTypes';
 import { MENU_CONDITIONS } from './MenuConditions';
 
@@ -23,15 +23,16 @@ export function communityShownFor(user: User | null): boolean {
   return user?.profile?.gender !== 'female';
 }
 
+// Icons as files, not icon data, so the first load does not carry them.
 const COMMUNITY = { section: 'Community', shownFor: communityShownFor } as const;
 const CALENDAR_CHECK = '/assets/svg-icons/calendar-check-regular.svg';
 
 /** The in-app entries of the side menu, in their fixed order; others join in their place as their pages come. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Home', icon: home, target: '/dashboard' },
-  { text: 'Forums', icon: readerOutline, target: '/community', ...COMMUNITY },
-  { text: 'Watched Topics', icon: readerOutline, target: '/community/watched-topics', ...COMMUNITY },
-  { text: 'Watched Threads', icon: chatbubbles, target: '/community/watched-threads', ...COMMUNITY },
+  { text: 'Forums', src: '/assets/svg-icons/reader-outline.svg', target: '/community', ...COMMUNITY },
+  { text: 'Watched Topics', src: '/assets/svg-icons/reader-outline.svg', target: '/community/watched-topics', ...COMMUNITY },
+  { text: 'Watched Threads', src: '/assets/svg-icons/chatbubbles.svg', target: '/community/watched-threads', ...COMMUNITY },
   { text: 'Coaching Center', src: CALENDAR_CHECK, target: '/coaching-center', section: 'Tools', shownWhen: MENU_CONDITIONS.Coach },
   // A client has no coaching desk of their own: the entry leads to the records the coach follows.
   { text: 'Coaching Center', src: CALENDAR_CHECK, target: '/progress', section: 'Tools', shownWhen: MENU_CONDITIONS.CoachClient },
