@@ -34,6 +34,7 @@ import { weeklyRoutes } from './modules/weekly/routes';
 import { partnersRoutes } from './modules/partners/routes';
 import { groupsRoutes } from './modules/groups/routes';
 import { forumRoutes } from './modules/forum/routes';
+import { messagingRoutes } from './modules/messaging/routes';
 import { coachingRoutes } from './modules/coaching/routes';
 import { devicePushPlugin } from './modules/notifications/devicePush';
 import { pushOutboxRoutes } from './modules/notifications/pushOutboxRoutes';
@@ -90,6 +91,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(partnersRoutes, { prefix: '/api/v1' });
   await app.register(groupsRoutes, { prefix: '/api/v1' });
   await app.register(forumRoutes, { prefix: '/api/v1' });
+  await app.register(messagingRoutes, { prefix: '/api/v1' });
   await app.register(coachingRoutes, { prefix: '/api/v1' });
   await app.register(appInfoRoutes);
   await app.register(siteRoutes);

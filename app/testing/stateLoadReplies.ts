@@ -18,4 +18,6 @@ export const NEW_MEMBER_STATE: Record<string, Reply> = {
   // No coach record and no coach's invitation: an empty answer.
   'GET /api/v1/coach': { status: 204 },
   'GET /api/v1/coach/client': { status: 204 },
+  'GET /api/v1/messaging-requests': { body: [] },
+  'GET /api/v1/messages/message-blocking': { body: [] },
 };

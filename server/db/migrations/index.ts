@@ -10,6 +10,7 @@ import * as m008 from './008_weekly';
 import * as m009 from './009_partners';
 import * as m010 from './010_groups';
 import * as m011 from './011_forum';
+import * as m012 from './012_messaging';
 import * as m014 from './014_coaching';
 import * as m015 from './015_devices';
 import * as m016 from './016_site_applications';
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '009_partners': m009,
   '010_groups': m010,
   '011_forum': m011,
+  '012_messaging': m012,
   '014_coaching': m014,
   '015_devices': m015,
   '016_site_applications': m016,
