@@ -66,7 +66,7 @@ describe('the whole menu', () => {
       { text: 'Urge', target: triggerTarget({ id: 5, action_name: 'Urge' }) },
     ],
   };
-  const texts = (gender: string, filled = slots) => menuLines(MENU_ENTRIES, user(gender), {}, filled).map((l) => (l.header ? `[${l.header}] ` : '') + l.entry.text);
+  const texts = (gender: string, filled: Record<string, { text: string; target: string }[]> = slots) => menuLines(MENU_ENTRIES, user(gender), {}, filled).map((l) => (l.header ? `[${l.header}] ` : '') + l.entry.text);
 
   it('lists the entries in their order, the thread after the watch lists and the triggers after the portal', () => {
     expect(texts('male')).toEqual([
