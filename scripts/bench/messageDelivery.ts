@@ -2,17 +2,14 @@
 // sender waits for the answer to his own POST, over some hundreds of messages sent one
 // after the other between two partners. Figures only: it asserts nothing. Runs alone
 // too: `node --import tsx scripts/bench/messageDelivery.ts`.
-import { randomBytes, randomUUID } from 'node:crypto';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { io } from 'socket.io-client';
 import { buildApp } from '../../server/app.ts';
-import { loadConfig } from '../../server/config.ts';
 import { migrate, openDatabase } from '../../server/db/database.ts';
 import { hashPassword } from '../../server/modules/session/passwords.ts';
 import { upsertProfile, upsertUserByEmail } from '../../server/modules/users/store.ts';
+import { benchConfig } from './throughput.ts';
 
-const root = path.resolve(import.meta.dirname, '../..');
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 300);
 
 export interface DeliveryFigures {
@@ -23,15 +20,7 @@ export interface DeliveryFigures {
 }
 
 export async function messageDelivery(): Promise<DeliveryFigures> {
-  const config = loadConfig({
-    OAUTH_CLIENT_ID: randomUUID(),
-    OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
-    DATA_DIR: ':memory:',
-    DATABASE_URL: process.env.DATABASE_URL,
-    LOG_LEVEL: 'silent',
-    AUTH_RATE_LIMIT_MAX: '1000',
-    STATIC_DIR: path.join(root, '__none__'),
-  });
+  const config = benchConfig();
   const database = openDatabase(config);
   await migrate(database.db);
   const app = await buildApp({ config, db: database.db, logger: false });
