@@ -7,6 +7,7 @@ import {
   RESET_OLD_PASSWORD_GUARDS,
   STANDARD_GUARDS,
   UPDATE_EMAIL_GUARDS,
+  INVITE_FRIENDS_GUARDS,
 } from '../frame/router/guardChains';
 
 export function accountRoutes(): RouteRecordRaw[] {
@@ -41,6 +42,24 @@ export function accountRoutes(): RouteRecordRaw[] {
       beforeEnter: [invitedUserTokenGuard],
     },
     { path: '/log-in-message', name: 'LogInView', component: () => import('./status/LogInView.vue') },
+    {
+      path: '/invite-friends',
+      name: 'InviteFriends',
+      component: () => import('./maintenance/InviteFriends.vue'),
+      beforeEnter: INVITE_FRIENDS_GUARDS,
+    },
+    {
+      path: '/update-password',
+      name: 'UpdatePasswordPage',
+      component: () => import('./maintenance/UpdatePasswordPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/delete-my-account',
+      name: 'DeleteMyAccountPage',
+      component: () => import('./maintenance/DeleteMyAccountPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
     {
       path: '/update-email',
       name: 'UpdateEmail',

@@ -9,6 +9,7 @@ import { fillCourseData } from './modules/courses/seedCourse';
 import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
 import { addMembership, createGroup } from './modules/groups/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
+import { PREMIUM_APPLICATION } from './modules/site/applicationFixture';
 
 const t = setupTestApp();
 const client = () => ({ client_id: t.config.oauthClientId, client_secret: t.config.oauthClientSecret });
@@ -25,6 +26,13 @@ const PUBLIC = new Set([
   'POST /api/v1/users/invitation/register',
   'GET /api/v1/users/confirm-email-change',
   'HEAD /api/v1/users/confirm-email-change',
+  'GET /api/v1/coach/client/invitation/accept-link',
+  'HEAD /api/v1/coach/client/invitation/accept-link',
+  'GET /api/v1/coach/client/invitation/reject-link',
+  'HEAD /api/v1/coach/client/invitation/reject-link',
+  'GET /app-info',
+  'HEAD /app-info',
+  'POST /wp-json/form-api/v1/app-form',
 ]);
 
 /** A request each route accepts, so that one hostile field is all that is wrong with it. */
@@ -95,6 +103,14 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'POST /api/v1/users/:userId/flag': { url: '/api/v1/users/1/flag', payload: { reason: 'Rude.' } },
   'PUT /api/v1/users/:userId/community/suspend': { url: '/api/v1/users/1/community/suspend', payload: { suspend: true } },
   'POST /api/v1/community/complete-agreement': { payload: {} },
+  // Link 1 is Alice's accepted client in the walk of another user's data; Bob coaches too.
+  'POST /api/v1/coach/users': { payload: { email: 'friend@example.test' } },
+  'POST /api/v1/coach/users/:id/resend-invitation': { url: '/api/v1/coach/users/1/resend-invitation', payload: {} },
+  'GET /api/v1/coach/users/:id/courses': { url: '/api/v1/coach/users/1/courses' },
+  'GET /api/v1/coach/users/:id/check-ins': { url: '/api/v1/coach/users/1/check-ins' },
+  'GET /api/v1/coach/users/:id/system-triggers': { url: '/api/v1/coach/users/1/system-triggers' },
+  'POST /api/v1/device-token': { payload: { device_token: 'device-1', device_type: 'web' } },
+  'POST /wp-json/form-api/v1/app-form': { payload: PREMIUM_APPLICATION },
   // Link 1, group 1 with member 2 and user 1 are Alice's in the walk of another user's data; request 1 is hers to Bob.
   'POST /api/v1/accountability-partners/:partnerId/messages': { url: '/api/v1/accountability-partners/1/messages', payload: { message: 'Hello' } },
   'PATCH /api/v1/accountability-partners/:partnerId/messages/mark-read': { url: '/api/v1/accountability-partners/1/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },
@@ -323,6 +339,14 @@ describe("another user's data", () => {
     await t.db.insertInto('messaging_requests').values({ user_type: 'community', from_user_id: alice.id, to_user_id: bob.id, request_status: 'pending' }).execute();
     await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
     await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
+    const client = await t.createUser({ email: `${MARK}.client@example.test`, username: `${MARK}client`, profile: { first_name: MARK, gender: 'male' } });
+    const coach = await t.db.insertInto('coaches').values({ user_id: alice.id, request_status: 'accepted' }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('coach_users').values({ coach_id: coach.id, user_id: client.id, email: client.email, request_status: 'accepted' }).execute();
+    await t.db
+      .insertInto('checkins')
+      .values({ user_id: client.id, emotion_id: 1, feeling_zone: 'relapse', feeling_notes: MARK, questions: '[]', checkin_on: new Date(), offset: 0, local_day: new Date().toISOString().slice(0, 10) })
+      .execute();
+    await t.db.insertInto('coaches').values({ user_id: bob.id, request_status: 'accepted' }).execute();
     for (const name of ['bob', 'carol', 'dave']) outsiders[name] = await t.tokenFor(`${name}@example.test`);
     // Holding the same course, so the course routes reach rows of their own beside Alice's.
     for (const { id } of await t.db.selectFrom('users').select('id').execute()) await assignCourses(t.db, id);

@@ -96,7 +96,52 @@ export const DEMO_USERS: readonly DemoUser[] = [
       community_agreement_accepted: true,
     },
   },
+  {
+    username: 'cole.coach',
+    email: 'cole.coach@example.com',
+    note: 'an accepted coach with an accepted, a pending and a rejected client and one invited address without an account',
+    verified: true,
+    profile: { first_name: 'Cole', last_name: 'Coach', gender: 'male', dob: '1980-02-14', age: 45, community_agreement_accepted: true },
+  },
+  {
+    username: 'chris.client',
+    email: 'chris.client@example.com',
+    note: "the coach's accepted client, with check-ins from UTC-5, trigger reports, a course and streaks",
+    verified: true,
+    profile: { first_name: 'Chris', middle_name: 'J.', last_name: 'Client', gender: 'male', dob: '1991-09-30', age: 34 },
+  },
+  {
+    username: 'pia.pending',
+    email: 'pia.pending@example.com',
+    note: 'a pending invitation from the coach, to accept on the dashboard',
+    verified: true,
+    profile: { first_name: 'Pia', last_name: 'Pending', gender: 'female', dob: '1995-05-05', age: 30 },
+  },
+  {
+    username: 'rita.rejected',
+    email: 'rita.rejected@example.com',
+    note: "turned the coach's invitation down (the coach can resend it)",
+    verified: true,
+    profile: { first_name: 'Rita', last_name: 'Rejected', gender: 'female', dob: '1987-12-01', age: 38 },
+  },
+  {
+    username: 'paul.newcoach',
+    email: 'paul.newcoach@example.com',
+    note: 'invited by the staff to coach, not yet accepted (dashboard card)',
+    verified: true,
+    profile: { first_name: 'Paul', last_name: 'Newcoach', gender: 'male', dob: '1978-03-22', age: 47 },
+  },
 ];
+
+/** The coaching demo: who coaches, who was invited and how each answered. */
+export const DEMO_COACHING = {
+  coach: 'cole.coach@example.com',
+  acceptedClient: 'chris.client@example.com',
+  pendingClient: 'pia.pending@example.com',
+  rejectedClient: 'rita.rejected@example.com',
+  inviteeWithoutAccount: 'dana.invited@example.com',
+  pendingCoach: 'paul.newcoach@example.com',
+};
 
 /** The demo member's small group: Gina has accepted, Nico not yet, and one invited address has no account. */
 export const DEMO_GROUP = {

@@ -10,8 +10,9 @@ import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
 import { seedForum } from '../modules/forum/seedForum';
 import { seedMessaging } from '../modules/messaging/seedMessaging';
+import { seedCoaching } from '../modules/coaching/seedCoaching';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
-import { DEMO_USERS, ROLE_NAMES } from './demoData';
+import { DEMO_COACHING, DEMO_USERS, ROLE_NAMES } from './demoData';
 
 export interface SeededAccount {
   email: string;
@@ -88,6 +89,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await seedForum(trx);
       await seedMessaging(trx);
     }
+    if (accounts.find((a) => a.email === DEMO_COACHING.coach)?.created) await seedCoaching(trx);
     return accounts;
   });
 }

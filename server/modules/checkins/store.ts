@@ -65,6 +65,21 @@ export async function latestCheckins(db: Kysely<Database>, userId: number, limit
     .execute();
 }
 
+/** The latest check-in of each of the users, by user. */
+export async function lastCheckins(db: Kysely<Database>, userIds: readonly number[]): Promise<Map<number, CheckinResource>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('checkins')
+    .distinctOn('user_id')
+    .select(CHECKIN_COLUMNS)
+    .where('user_id', 'in', [...userIds])
+    .orderBy('user_id')
+    .orderBy('checkin_on', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return new Map(rows.map((row) => [row.user_id, serializeCheckin(row)]));
+}
+
 /** The ids among `ids` that name a FASTER behaviour. */
 export async function knownBehaviours(db: Kysely<Database>, ids: readonly number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();

@@ -2,7 +2,6 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
 import type { Realtime } from '../../realtime/Realtime';
-import { CHECKIN_COLUMNS, serializeCheckin, type CheckinResource } from '../checkins/serializeCheckin';
 import type { CountryRow, TimezoneRow } from '../reference/tables';
 import { serializeUser } from '../users/serializeUser';
 import type { ProfileRow, UserRow } from '../users/tables';
@@ -10,6 +9,9 @@ import { leaveOutcome } from './access';
 import type { ChangeKind } from './channels';
 import type { GroupResource, MembershipResource } from './serializeGroup';
 import type { GroupRole, GroupRow, MembershipRow } from './tables';
+
+// Leaders read their members' latest check-ins through the check-ins' own query.
+export { lastCheckins } from '../checkins/store';
 
 const MEMBERSHIP_COLUMNS = ['id', 'group_id', 'user_id', 'email', 'role_type', 'request_status', 'is_sharing_data', 'created_at'] as const;
 export type Membership = Pick<MembershipRow, (typeof MEMBERSHIP_COLUMNS)[number]>;
@@ -216,21 +218,6 @@ export async function leaveGroup(db: Kysely<Database>, groupId: number, userId: 
     }
     return { left: true, membership: own };
   });
-}
-
-/** The latest check-in of each of the users, by user. */
-export async function lastCheckins(db: Kysely<Database>, userIds: readonly number[]): Promise<Map<number, CheckinResource>> {
-  if (userIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('checkins')
-    .distinctOn('user_id')
-    .select(CHECKIN_COLUMNS)
-    .where('user_id', 'in', [...userIds])
-    .orderBy('user_id')
-    .orderBy('checkin_on', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return new Map(rows.map((row) => [row.user_id, serializeCheckin(row)]));
 }
 
 /** The other users with an accepted membership in a group where the user's own is accepted. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { paginate, rowCount, withinDates, type ListPage, type ListQuery } from '../../plugins/paging';
 import { serializeTrigger, serializeTriggerAnswer, type SystemTriggerResource, type TriggerAnswerResource } from './serializeTrigger';
@@ -46,4 +46,23 @@ export async function listTriggerAnswers(db: Kysely<Database>, userId: number, q
     total: ranged ? undefined : rowCount(db, 'trigger_answers', userId),
   });
   return { ...page, items: page.items.map(serializeTriggerAnswer) };
+}
+
+/** Each user's reports since `since`, at most `perUser` of each, newest first within a user. */
+export async function recentTriggerAnswersOf(db: Kysely<Database>, userIds: readonly number[], since: Date, perUser: number): Promise<TriggerAnswerResource[]> {
+  if (userIds.length === 0) return [];
+  const ranked = db
+    .selectFrom('trigger_answers')
+    .select([...ANSWER_COLUMNS, sql<number>`row_number() over (partition by user_id order by reported_on desc, id desc)`.as('rank')])
+    .where('user_id', 'in', [...userIds])
+    .where('reported_on', '>=', since);
+  const rows = await db
+    .selectFrom(ranked.as('ranked'))
+    .select(ANSWER_COLUMNS)
+    .where('rank', '<=', perUser)
+    .orderBy('user_id')
+    .orderBy('reported_on', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(serializeTriggerAnswer);
 }
