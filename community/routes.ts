@@ -46,7 +46,12 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
   { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS },
   { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS },
   { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS },
-  { path: '/community/user-activity/:userId', name: 'UserActivityView', guards: FORUM_REFERENCE_GUARDS },
+  {
+    path: '/community/user-activity/:userId',
+    name: 'UserActivityView',
+    guards: FORUM_REFERENCE_GUARDS,
+    page: () => import('./people/UserActivityView.vue'),
+  },
   {
     path: '/community/policy-agreement',
     name: 'PolicyAgreementView',
