@@ -1,7 +1,6 @@
 import type { Subsystem } from '../frame/startup/Subsystem';
-import { accountabilityRoutes } from './routes';
 
 export const accountabilitySubsystem: Subsystem = {
-  routes: accountabilityRoutes,
+  lazyRoutes: async () => (await import('./routes')).accountabilityRoutes(),
   signedIn: () => import('./signedIn'),
 };

@@ -13,6 +13,7 @@ import '@ionic/vue/css/display.css';
 import '../frame/theme/variables.css';
 import AppComponent from '../frame/startup/AppComponent.vue';
 import { createAppRouter } from '../frame/router/router';
+import { installLazyRoutes } from '../frame/router/lazyRoutes';
 import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
 import { SIDE_MENU } from '../frame/startup/sideMenu';
 import { APP_CONTAINER } from '../frame/container/Container';
@@ -21,6 +22,7 @@ import { overlayControllers } from '../frame/platform/overlayControllers';
 import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
+installLazyRoutes(router, APP.lazyRoutes);
 const auth = APP_CONTAINER.resolve(AuthService);
 SIDE_MENU.attach(router, () => auth.currentUser !== null);
 // The offline notice is a toast: its code must be here before the network goes. It is

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 // The subsystems that only a signed-in user reaches: of these, the first load may
-// hold the route table and the subsystem's descriptor, nothing else.
+// hold the subsystem's descriptor, nothing else (their route tables load on sign-in).
 const SIGNED_IN_SUBSYSTEMS = ['recovery', 'accountability', 'community'];
 // Pieces that "/login" never shows or runs; each was once part of the first load.
 const NOT_ON_THE_SIGN_IN_PAGE = [
@@ -55,9 +55,9 @@ describe('the app\'s first load', () => {
   }, 120_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('holds nothing of the signed-in subsystems but their route tables and descriptors', () => {
+  it('holds nothing of the signed-in subsystems but their descriptors', () => {
     const loaded = loadedModules.filter((id) => SIGNED_IN_SUBSYSTEMS.some((dir) => id.startsWith(`${dir}${path.sep}`)));
-    expect(loaded.filter((id) => !/[\\/](routes|\w+Subsystem)\.ts$/.test(id))).toEqual([]);
+    expect(loaded.filter((id) => !/[\\/]\w+Subsystem\.ts$/.test(id))).toEqual([]);
   });
 
   it('holds none of the pieces that only other pages show', () => {

@@ -1,7 +1,6 @@
 import type { Subsystem } from '../frame/startup/Subsystem';
-import { communityRoutes } from './routes';
 
 export const communitySubsystem: Subsystem = {
-  routes: communityRoutes,
+  lazyRoutes: async () => (await import('./routes')).communityRoutes(),
   signedIn: () => import('./signedIn'),
 };

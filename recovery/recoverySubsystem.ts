@@ -1,7 +1,6 @@
 import type { Subsystem } from '../frame/startup/Subsystem';
-import { recoveryRoutes } from './routes';
 
 export const recoverySubsystem: Subsystem = {
-  routes: recoveryRoutes,
+  lazyRoutes: async () => (await import('./routes')).recoveryRoutes(),
   signedIn: () => import('./signedIn'),
 };

@@ -18,8 +18,11 @@ export interface AxeViolation {
  * Runs axe-core's WCAG 2.0 and 2.1 A and AA rules on the page as it stands.
  * Ionic keeps earlier pages of its stack in the document, hidden; axe skips
  * what is hidden, so only the page on screen (and any overlay) is judged.
+ * A loader still fading out is not: its half-transparent text would be judged
+ * for contrast against the page behind it.
  */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
   // Evaluated rather than added as a script tag, so the page's content security policy does not refuse it.
   const injected = await page.evaluate(() => 'axe' in window);
   if (!injected) await page.evaluate(axeSource);

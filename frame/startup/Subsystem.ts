@@ -9,7 +9,14 @@ export interface Subsystem {
   services?: readonly ServiceClass[];
   /** Built by the first guard or tap that needs them. */
   lazyServices?: readonly ServiceClass[];
+  /** The start-up route table: pages that "/login" may lead to before anyone signs in. */
   routes?: () => RouteRecordRaw[];
+  /**
+   * Route tables of pages only a signed-in user reaches, as a dynamic import: they are
+   * fetched once a user is signed in, or by the first navigation the start-up table
+   * cannot place (a deep link), so "/login" loads none of them.
+   */
+  lazyRoutes?: () => Promise<RouteRecordRaw[]>;
   /** Per-user loads of the state refresh; they start in the order of `STATE_LOAD_ORDER`. */
   stateLoads?: readonly StateLoad[];
   /**
@@ -28,6 +35,7 @@ export interface Composition {
   /** The classes built at start-up, in registration order. */
   eager: ServiceClass[];
   routes: () => RouteRecordRaw[];
+  lazyRoutes: () => Promise<RouteRecordRaw[]>;
 }
 
 export function compose(values: readonly Registration[], subsystems: readonly Subsystem[]): Composition {
@@ -56,5 +64,6 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
     ],
     eager,
     routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),
+    lazyRoutes: async () => (await Promise.all(subsystems.map((s) => s.lazyRoutes?.() ?? []))).flat(),
   };
 }
