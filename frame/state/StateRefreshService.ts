@@ -37,7 +37,7 @@ export interface StateLoad {
 
 /** The services that only signed-in pages use, with their loads: a module fetched by the first refresh. */
 export interface SignedInPart {
-  /** Classes, or values under a frame token that a subsystem fills (such as an opener of its modal). */
+  /** Classes, and value entries such as the seams through which the frame's widgets reach a subsystem. */
   services: readonly Registration[];
   stateLoads?: readonly StateLoad[];
 }
