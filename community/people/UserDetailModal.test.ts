@@ -126,3 +126,29 @@ describe('UserDetailModal', () => {
     expect(page.wrapper.findAll('.facts ion-skeleton-text')).toHaveLength(3);
   });
 });
+
+describe('BlockUserModal', () => {
+  it('opens on top of the detail modal, which stays open', async () => {
+    const page = await openDetail({ userType: 'community', communityUser: stranger });
+    await page.wrapper.find('.block').trigger('click');
+    await vi.waitFor(() => expect(page.modals.created).toHaveLength(1));
+    expect(page.modals.created.map((c) => [c.component.name, c.componentProps])).toEqual([['BlockUserModal', { userId: 42 }]]);
+    expect(page.modals.dismissed).toEqual([]);
+  });
+
+  it.each`
+    answer         | toast                                      | closes
+    ${{ status: 201, body: { id: 1, blocked_user_id: 42 } }} | ${['success', 'The user has been blocked']} | ${1}
+    ${{ status: 500 }}                                       | ${['danger', 'Unable to block user']}       | ${0}
+  `('blocks on "Yes": $toast.1', async ({ answer, toast, closes }) => {
+    const page = await openPeople(() => import('./BlockUserModal.vue'), '/community', {
+      props: { userId: 42 },
+      replies: { 'POST /api/v1/messages/message-blocking': answer },
+    });
+    await page.press('Yes');
+    await page.settled();
+    expect(page.sent('messages/message-blocking')).toEqual([['POST', { user_id: 42 }]]);
+    expect(page.toasts()).toEqual([toast]);
+    expect(page.modals.dismissed.length).toBe(closes);
+  });
+});
