@@ -59,6 +59,12 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
     page: () => import('./access/PolicyAgreementView.vue'),
   },
   { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+  {
+    path: '/messages',
+    name: 'MessagesHomePage',
+    guards: [...STANDARD_GUARDS, invitationReferences('group_member_upgrade', 'community_messaging')],
+    page: () => import('./messages/MessagesHomePage.vue'),
+  },
 ];
 
 export function communityRoutes(): RouteRecordRaw[] {
