@@ -34,6 +34,7 @@ import { weeklyRoutes } from './modules/weekly/routes';
 import { partnersRoutes } from './modules/partners/routes';
 import { groupsRoutes } from './modules/groups/routes';
 import { forumRoutes } from './modules/forum/routes';
+import { messagingRoutes } from './modules/messaging/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -84,6 +85,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(partnersRoutes, { prefix: '/api/v1' });
   await app.register(groupsRoutes, { prefix: '/api/v1' });
   await app.register(forumRoutes, { prefix: '/api/v1' });
+  await app.register(messagingRoutes, { prefix: '/api/v1' });
   // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
   await app.register(lessonPlayerRoutes);
   await app.register(resourceFilesRoutes);
