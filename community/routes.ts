@@ -55,12 +55,12 @@ const THREAD = 'ThreadPage';
 
 /** Every community address with its chain. */
 export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
-  { path: '/community', name: 'CommunityComponent', guards: FORUM_GUARDS },
-  { path: '/community/watched-topics', name: 'watchedTopics', guards: FORUM_GUARDS },
-  { path: '/community/watched-threads', name: 'watchedThreads', guards: FORUM_GUARDS },
-  { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS },
-  { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS },
-  { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS },
+  { path: '/community', name: 'CommunityComponent', guards: FORUM_GUARDS, page: () => import('./home/CommunityComponent.vue') },
+  { path: '/community/watched-topics', name: 'watchedTopics', guards: FORUM_GUARDS, page: () => import('./topics/WatchedTopicsPage.vue') },
+  { path: '/community/watched-threads', name: 'watchedThreads', guards: FORUM_GUARDS, page: () => import('./threads/WatchedThreadsPage.vue') },
+  { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS, page: () => import('./topics/TopicPage.vue') },
+  { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
+  { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
   {
     path: '/community/user-activity/:userId',
     name: 'UserActivityView',
