@@ -33,6 +33,8 @@ export interface NewMessage {
   body: unknown;
   recipients: readonly number[];
   entityType: EntityType;
+  /** Now, unless given (the demo's history). */
+  messagedOn?: Date;
 }
 
 export interface StoredMessage {
@@ -44,7 +46,7 @@ export interface StoredMessage {
 export async function insertMessage(trx: Db, m: NewMessage): Promise<StoredMessage> {
   const message = await trx
     .insertInto('messages')
-    .values({ thread_id: m.threadId, from_user: m.fromUser, message_type: m.type, message: JSON.stringify(m.body) })
+    .values({ thread_id: m.threadId, from_user: m.fromUser, message_type: m.type, message: JSON.stringify(m.body), messaged_on: m.messagedOn })
     .returningAll()
     .executeTakeFirstOrThrow();
   const recipients = [...new Set(m.recipients)].filter((id) => id !== m.fromUser);
