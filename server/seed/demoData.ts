@@ -96,6 +96,21 @@ export const DEMO_USERS: readonly DemoUser[] = [
       community_agreement_accepted: true,
     },
   },
+  {
+    username: 'remy.reacher',
+    email: 'remy.reacher@example.com',
+    note: 'a forum member who asked alex.member to chat',
+    verified: true,
+    profile: {
+      first_name: 'Remy',
+      last_name: 'Reacher',
+      display_name: 'Remy R.',
+      gender: 'male',
+      age: 41,
+      biography: 'New here, glad to find people on the same road.',
+      community_agreement_accepted: true,
+    },
+  },
 ];
 
 /** The demo member's small group: Gina has accepted, Nico not yet, and one invited address has no account. */
