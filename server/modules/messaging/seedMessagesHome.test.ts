@@ -3,6 +3,7 @@ import { DEMO_USERS } from '../../seed/demoData';
 import { seedDemo } from '../../seed/seed';
 import { setupTestApp } from '../../testing/testApp';
 import { buildHomeLists } from '../../../community/messages/messageRows';
+import { splitPartners } from '../../../accountability/partners/partnerLists';
 
 const t = setupTestApp();
 
@@ -15,15 +16,13 @@ describe('the demo messages home', () => {
     const get = async (url: string) => (await t.app.inject({ method: 'GET', url: `/api/v1${url}`, headers })).json();
     const me = (await get('/users/profile')).id;
     const [unread, requests, partners, groups] = await Promise.all([get('/messages-info'), get('/messaging-requests'), get('/accountability-partners?all=true'), get('/groups?all=true')]);
-    const mine = (list: { user_id: number; partner_id: number }[], key: 'user_id' | 'partner_id') => list.filter((l) => l[key] === me);
-    const links = partners.items;
 
     // What the page builds from these answers, as the client's caches hold them.
     const lists = buildHomeLists({
       userId: me,
       blocked: [],
       groups: groups.items,
-      partners: { mutual: links.filter((l: { mutual_partner_id: number | null }) => l.mutual_partner_id !== null), accountable_for: mine(links, 'partner_id').filter((l: { mutual_partner_id: number | null }) => l.mutual_partner_id === null), my_accountable: mine(links, 'user_id').filter((l: { mutual_partner_id: number | null }) => l.mutual_partner_id === null) },
+      partners: splitPartners(partners.items, me),
       unread,
       communityRequests: requests.filter((r: { user_type: string }) => r.user_type === 'community'),
       partnerRequests: requests.filter((r: { user_type: string }) => r.user_type === 'partner'),
