@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
-import { arriveAt, freshAccount, signIn, toast, type Account } from './harness/flows';
+import { DEMO, arriveAt, freshAccount, signIn, toast, type Account } from './harness/flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,5 +107,32 @@ describe('user details and the messages home', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();
+  });
+
+  it('the demo member sees a row of every kind and the request waiting, and reaches a user\'s forum activity from the row menu', async () => {
+    const { page, errors, context } = await openApp(browser, '/login');
+    await signIn(page, DEMO.member);
+    await arriveAt(page, '/dashboard');
+    await page.goto('/messages');
+    const home = shown(page);
+    await home.locator('.group-row').first().waitFor();
+    for (const kind of ['.partner-row', '.member-row', '.community-row a']) await home.locator(kind).first().waitFor();
+    const waiting = home.locator('.community-row', { has: page.locator('ion-button.accept') });
+    await waiting.waitFor();
+    await expectAccessible(page);
+
+    await waiting.locator('.entity-action').click();
+    const menu = page.locator('ion-popover');
+    await menu.locator('.view-profile').waitFor();
+    await expectAccessible(page);
+    await menu.locator('.view-profile').click();
+    const details = page.locator('ion-modal', { hasText: 'Send Message' });
+    await details.locator('ion-button.view-activity').click();
+    await page.waitForURL(/\/community\/user-activity\/\d+$/);
+    await shown(page).getByText('Recent Activity').waitFor();
+    await shown(page).locator('.user-name', { hasText: /\S/ }).waitFor();
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

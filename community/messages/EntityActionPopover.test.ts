@@ -73,12 +73,14 @@ describe('EntityActionPopover', () => {
   `('shows the $kind variant of the other user\'s profile, never with moderation', async ({ entity, userType, props }) => {
     const menu = await openMenu(entity, userType);
     await menu.tap('View Profile');
+    await vi.waitFor(() => expect(menu.modals.created).toHaveLength(1));
     expect(menu.modals.created.map((c) => [c.component.name, c.componentProps])).toEqual([['UserDetailModal', props]]);
   });
 
   it('asks for a partner request to the other side of a community chat', async () => {
     const menu = await openMenu(communityRow, 'community');
     await menu.tap('Add Accountability');
+    await vi.waitFor(() => expect(menu.modals.created).toHaveLength(1));
     expect(menu.modals.created.map((c) => [c.component.name, c.componentProps])).toEqual([['AddAccountabilityModal', { userId: 40, type: 'user' }]]);
   });
 
