@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createRowCounter } from './005_list_counts';
 
 export async function up(db: Kysely<any>): Promise<void> {
   // One thread per group and one per pair of users (lower id first), whatever route writes to it.
@@ -32,6 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   // A thread's pages, newest first.
   await db.schema.createIndex('messages_thread_id_messaged_on_idx').on('messages').columns(['thread_id', 'messaged_on desc', 'id desc']).execute();
+  await createRowCounter(db, { list: 'thread_messages', table: 'messages', owner: 'thread_id' });
 
   await db.schema
     .createTable('message_entities')
@@ -87,6 +89,8 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await sql`drop function if exists thread_messages_row_count() cascade`.execute(db);
+  await db.deleteFrom('row_counts').where('list', '=', 'thread_messages').execute();
   for (const table of ['message_blocks', 'messaging_requests', 'message_entities', 'messages', 'message_threads']) {
     await db.schema.dropTable(table).ifExists().execute();
   }

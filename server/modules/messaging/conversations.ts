@@ -15,7 +15,7 @@ export const BLOCKED = 'Messaging is blocked';
 
 /** Whom a conversation reaches: the other side of a direct thread, or a group's thread. */
 export type Conversation =
-  | { kind: 'direct'; otherUserId: number; naming: Naming; community: boolean }
+  | { kind: 'direct'; otherUserId: number; naming: Naming; community: boolean; partner: boolean }
   | { kind: 'group'; groupId: number; naming: Naming };
 
 const notFound = (what: string) => new NotFoundError(what);
@@ -26,7 +26,7 @@ export async function partnerConversation(db: Db, partnerIdText: string, userId:
   if (!link) throw notFound('Accountability partner not found.');
   const other = otherParty(link, userId);
   if (link.request_status !== 'accepted' || other === null) throw new ForbiddenError('Only accepted partners message each other.');
-  return { kind: 'direct', otherUserId: other, naming: 'profile', community: false };
+  return { kind: 'direct', otherUserId: other, naming: 'profile', community: false, partner: true };
 }
 
 async function acceptedGroup(db: Db, groupIdText: string, userId: number): Promise<number> {
@@ -50,7 +50,7 @@ export async function memberConversation(db: Db, groupIdText: string, memberIdTe
   if (member.request_status !== 'accepted' || member.user_id === null || member.user_id === userId) {
     throw new ForbiddenError('Only another accepted member of the group can be messaged.');
   }
-  return { kind: 'direct', otherUserId: member.user_id, naming: 'profile', community: false };
+  return { kind: 'direct', otherUserId: member.user_id, naming: 'profile', community: false, partner: false };
 }
 
 /** Both sides must be in the community; the caller learns only that the other side does not take messages. */
@@ -62,5 +62,5 @@ export async function communityConversation(db: Db, userIdText: string, userId: 
   if (!exists) throw notFound('There is no such user.');
   if (!hasCommunityAccess(await loadViewer(db, userId))) throw new ForbiddenError('Join the community before messaging its members.');
   if (!hasCommunityAccess(await loadViewer(db, other))) throw new ForbiddenError(BLOCKED);
-  return { kind: 'direct', otherUserId: other, naming: 'community', community: true };
+  return { kind: 'direct', otherUserId: other, naming: 'community', community: true, partner: false };
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { ForbiddenError } from '../../plugins/errors';
+import { createNotification, type NewNotification } from '../notifications/store';
+import { communityName } from '../forum/access';
 import { BLOCKED } from './conversations';
 import { presentMessage, presentRequest, type ChatMessageResource, type MessagingRequestResource, type Naming } from './serializeMessage';
 import { directThread, eitherBlocked, groupThread, insertMessage, insertRequest, requestBetween, unarchiveFor, type StoredMessage } from './store';
@@ -26,6 +28,44 @@ export async function acceptedMemberIds(db: Db, groupId: number): Promise<number
   return rows.map((r) => r.user_id!);
 }
 
+/** Every notification of the chats goes through here, after the message's transaction has committed. */
+async function notify(app: FastifyInstance, notification: NewNotification): Promise<void> {
+  try {
+    await createNotification(app.db, app.realtime, notification);
+  } catch (err) {
+    // The message is stored and pushed; a lost notice must not turn the send into a failure.
+    app.log.error({ err, userId: notification.userId }, 'a chat notification failed');
+  }
+}
+
+async function senderName(db: Db, userId: number, naming: Naming): Promise<string> {
+  const profile = await db.selectFrom('profiles').select(['first_name', 'last_name', 'display_name', 'is_anonymous']).where('user_id', '=', userId).executeTakeFirst();
+  if (!profile) return 'Someone';
+  if (naming === 'community') return communityName(profile);
+  return `${profile.first_name} ${profile.last_name}`.trim() || 'Someone';
+}
+
+/** What the notification says of a message: its text, or what kind of report it carries. */
+function gist(type: MessageType, body: unknown): string {
+  if (type === 'checkin-submit') return 'shared a daily check-in';
+  if (type === 'trigger-submit') return 'filed a trigger report';
+  const text = typeof body === 'string' ? body.trim() : '';
+  return text.length > NOTICE_TEXT ? `${text.slice(0, NOTICE_TEXT - 1)}…` : text;
+}
+const NOTICE_TEXT = 200;
+
+/** The recipient's own record of an accepted link with the sender, which the tapped notice opens. */
+async function recipientLink(db: Db, recipient: number, sender: number): Promise<number | undefined> {
+  const links = await db
+    .selectFrom('accountability_partners')
+    .select(['id', 'user_id'])
+    .where('request_status', '=', 'accepted')
+    .where((eb) => eb.or([eb.and([eb('user_id', '=', recipient), eb('partner_id', '=', sender)]), eb.and([eb('user_id', '=', sender), eb('partner_id', '=', recipient)])]))
+    .orderBy('id')
+    .execute();
+  return (links.find((l) => l.user_id === recipient) ?? links[0])?.id;
+}
+
 export interface DirectSend {
   from: number;
   to: number;
@@ -34,6 +74,8 @@ export interface DirectSend {
   naming: Naming;
   /** A community chat: the request rules decide whether it goes through. */
   community?: boolean;
+  /** Written between partners: the recipient's notice opens the partner chat. */
+  partner?: boolean;
 }
 
 /**
@@ -73,6 +115,19 @@ export async function sendDirect(app: FastifyInstance, send: DirectSend): Promis
     app.realtime.pushToUser(send.to, 'messaging-requests/updates', { type: 'updated', messagingRequest: await presentRequest(app.db, row) } satisfies RequestChange);
   }
   app.realtime.pushToUser(send.to, 'messages/user-messaging', { user_id: send.from, message });
+  if (opened) {
+    await notify(app, { userId: send.to, title: 'Chat request', message: `${await senderName(app.db, send.from, 'community')} has requested to chat with you`, data: { type: 'messaging-request' } });
+  } else if (send.partner) {
+    const link = await recipientLink(app.db, send.to, send.from);
+    if (link !== undefined) {
+      await notify(app, {
+        userId: send.to,
+        title: await senderName(app.db, send.from, 'profile'),
+        message: gist(send.type, send.body),
+        data: { type: 'accountability-partner-messaging', data: { accountability_partner_id: link } },
+      });
+    }
+  }
   return message;
 }
 
@@ -93,5 +148,10 @@ export async function sendToGroup(app: FastifyInstance, send: GroupSend): Promis
   });
   const message = await presentMessage(app.db, stored, 'profile');
   app.realtime.pushToUsers(recipients, 'group/messaging', { group_id: send.groupId, message });
+  const group = await app.db.selectFrom('groups').select('name').where('id', '=', send.groupId).executeTakeFirst();
+  const text = `${await senderName(app.db, send.from, 'profile')}: ${gist(send.type, send.body)}`;
+  for (const userId of recipients) {
+    await notify(app, { userId, title: group?.name ?? 'Group message', message: text, data: { type: 'group-messaging', data: { group_id: send.groupId } } });
+  }
   return message;
 }

@@ -37,7 +37,7 @@ export async function postReport(app: FastifyInstance, authorId: number, type: E
       .where('is_sharing_data', '=', true)
       .execute();
     for (const to of new Set(partners.map((p) => p.partner_id!))) {
-      await sendDirect(app, { from: authorId, to, type, body, naming: 'profile' });
+      await sendDirect(app, { from: authorId, to, type, body, naming: 'profile', partner: true });
     }
     for (const { group_id } of groups) {
       // A group of one has nobody to tell.

@@ -268,3 +268,26 @@ describe('filed reports', () => {
     expect(reported.cy.map(([channel]) => channel)).toEqual([GROUP]);
   });
 });
+
+describe('notices', () => {
+  it("tell a recipient of a partner or group message and of a chat request, with what the tap opens; the sender gets none", async () => {
+    const { ann, bo, cy } = people;
+    await partners(ann, bo);
+    const counterpart = (await t.db.selectFrom('accountability_partners').select('id').where('user_id', '=', bo.id).executeTakeFirstOrThrow()).id;
+    const { id: groupId, member } = await group(ann, bo);
+    await ok(send(ann, `/accountability-partners/${counterpart}`, 'See you tonight'), 201);
+    await ok(send(ann, `/groups/${groupId}`, 'Hello all'), 201);
+    await ok(send(ann, `/groups/${groupId}/members/${member.get(bo.id)}`, 'Just you'), 201);
+    await ok(send(cy, `/users/community-messaging/${ann.id}`, 'Hi'), 201);
+
+    const chatTypes = ['accountability-partner-messaging', 'group-messaging', 'messaging-request'];
+    const notices = (await t.db.selectFrom('notifications').select(['user_id', 'title', 'message', 'data']).orderBy('id').execute()).filter((n) =>
+      chatTypes.includes((n.data as { type?: string } | null)?.type ?? ''),
+    );
+    expect(notices).toEqual([
+      { user_id: bo.id, title: 'ann Smith', message: 'See you tonight', data: { type: 'accountability-partner-messaging', data: { accountability_partner_id: counterpart } } },
+      { user_id: bo.id, title: 'Tuesday group', message: 'ann Smith: Hello all', data: { type: 'group-messaging', data: { group_id: groupId } } },
+      { user_id: ann.id, title: 'Chat request', message: 'Member has requested to chat with you', data: { type: 'messaging-request' } },
+    ]);
+  });
+});

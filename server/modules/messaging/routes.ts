@@ -146,7 +146,7 @@ export const messagingRoutes: RoutePlugin = async (app) => {
           const message =
             conversation.kind === 'group'
               ? await sendToGroup(app, { from: user.id, groupId: conversation.groupId, type: 'message', body: text })
-              : await sendDirect(app, { from: user.id, to: conversation.otherUserId, type: 'message', body: text, naming: conversation.naming, community: conversation.community });
+              : await sendDirect(app, { from: user.id, to: conversation.otherUserId, type: 'message', body: text, naming: conversation.naming, community: conversation.community, partner: conversation.partner });
           return reply.code(201).send(message);
         },
       });

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { paginate, type ListPage, type ListQuery } from '../../plugins/paging';
+import { paginate, rowCount, type ListPage, type ListQuery } from '../../plugins/paging';
 import type { BlockRow, EntityRow, EntityType, MessageRow, MessageType, MessagingUserType, RequestRow, RequestStatus } from './tables';
 
 type Db = Kysely<Database>;
@@ -73,7 +73,12 @@ export async function messagePage(db: Db, threadId: number | undefined, query: M
   const page = await paginate(
     { all: query.all, page: query.page, perPage: query.perPage },
     db.selectFrom('messages').selectAll().where('thread_id', '=', threadId ?? 0),
-    { orderable: { messaged_on: 'messages.messaged_on' }, defaultOrder: ['messaged_on', 'desc'], tieBreaker: 'messages.id' },
+    {
+      orderable: { messaged_on: 'messages.messaged_on' },
+      defaultOrder: ['messaged_on', 'desc'],
+      tieBreaker: 'messages.id',
+      total: rowCount(db, 'thread_messages', threadId ?? 0),
+    },
   );
   const entities = await entitiesOf(db, page.items.map((m) => m.id));
   return { ...page, items: page.items.map((message) => ({ message, entities: entities.get(message.id) ?? [] })) };
@@ -230,24 +235,24 @@ export async function setOwnArchive(db: Db, request: RequestRow, userId: number,
 
 /** Clears the recipient's archive flag on every request of the pair; gives the requests changed. */
 export async function unarchiveFor(db: Db, recipientId: number, senderId: number): Promise<RequestRow[]> {
-  const now = new Date();
-  const asFrom = await db
-    .updateTable('messaging_requests')
-    .set({ from_user_archived: false, updated_at: now })
-    .where('from_user_id', '=', recipientId)
-    .where('to_user_id', '=', senderId)
-    .where('from_user_archived', '=', true)
-    .returningAll()
-    .execute();
-  const asTo = await db
-    .updateTable('messaging_requests')
-    .set({ to_user_archived: false, updated_at: now })
-    .where('to_user_id', '=', recipientId)
-    .where('from_user_id', '=', senderId)
-    .where('to_user_archived', '=', true)
-    .returningAll()
-    .execute();
-  return [...asFrom, ...asTo];
+  const sides = [
+    ['from_user_id', 'to_user_id', 'from_user_archived'],
+    ['to_user_id', 'from_user_id', 'to_user_archived'],
+  ] as const;
+  const changed: RequestRow[] = [];
+  for (const [recipientSide, senderSide, flag] of sides) {
+    changed.push(
+      ...(await db
+        .updateTable('messaging_requests')
+        .set({ [flag]: false, updated_at: new Date() })
+        .where(recipientSide, '=', recipientId)
+        .where(senderSide, '=', senderId)
+        .where(flag, '=', true)
+        .returningAll()
+        .execute()),
+    );
+  }
+  return changed;
 }
 
 // Blocking
