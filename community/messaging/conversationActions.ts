@@ -56,15 +56,22 @@ export function conversationActions(kind: ConversationKind, user: User, messages
   };
 }
 
-export function partnerConversation(messages: MessageService, partnerId: number, otherUserId: number): ConversationKind {
+/** A conversation with one other user: their pushes on the direct channel, their unread entry, the reader's "user" entity. */
+function direct(otherUserId: number, ackKey: Record<string, number>, calls: Pick<ConversationKind, 'fetch' | 'send' | 'markAllRead'>): ConversationKind {
   return {
+    ...calls,
+    live: { channel: SocketChannel.UserMessages, user_id: otherUserId },
+    unread: [UnreadEntryType.User, otherUserId],
+    ack: { entityType: MessageEntityType.User, channel: SocketChannel.MarkUserMessageRead, key: ackKey },
+  };
+}
+
+export function partnerConversation(messages: MessageService, partnerId: number, otherUserId: number): ConversationKind {
+  return direct(otherUserId, { partner_id: partnerId }, {
     fetch: (query) => messages.partnerMessages(partnerId, query),
     send: (text) => messages.sendMessageToPartner(partnerId, text),
     markAllRead: (now) => messages.markPartnerMessagesUnRead(partnerId, otherUserId, now),
-    live: { channel: SocketChannel.UserMessages, user_id: otherUserId },
-    unread: [UnreadEntryType.User, otherUserId],
-    ack: { entityType: MessageEntityType.User, channel: SocketChannel.MarkUserMessageRead, key: { partner_id: partnerId } },
-  };
+  });
 }
 
 export function groupConversation(messages: MessageService, groupId: number): ConversationKind {
@@ -79,23 +86,17 @@ export function groupConversation(messages: MessageService, groupId: number): Co
 }
 
 export function groupMemberConversation(messages: MessageService, groupId: number, memberId: number, memberUserId: number): ConversationKind {
-  return {
+  return direct(memberUserId, { user_id: memberUserId }, {
     fetch: (query) => messages.groupMemberMessages(groupId, memberId, query),
     send: (text) => messages.sendMessageToGroupMember(groupId, memberId, text),
     markAllRead: (now) => messages.markGroupMemberMessageRead(groupId, memberId, memberUserId, now),
-    live: { channel: SocketChannel.UserMessages, user_id: memberUserId },
-    unread: [UnreadEntryType.User, memberUserId],
-    ack: { entityType: MessageEntityType.User, channel: SocketChannel.MarkUserMessageRead, key: { user_id: memberUserId } },
-  };
+  });
 }
 
 export function communityUserConversation(messages: MessageService, userId: number): ConversationKind {
-  return {
+  return direct(userId, { user_id: userId }, {
     fetch: (query) => messages.communityUserMessages(userId, query),
     send: (text) => messages.sendMessageToCommunityUser(userId, text),
     markAllRead: (now) => messages.markCommunityUserMessageRead(userId, now),
-    live: { channel: SocketChannel.UserMessages, user_id: userId },
-    unread: [UnreadEntryType.User, userId],
-    ack: { entityType: MessageEntityType.User, channel: SocketChannel.MarkUserMessageRead, key: { user_id: userId } },
-  };
+  });
 }
