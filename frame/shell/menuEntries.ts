@@ -1,4 +1,4 @@
-import { chatbubbles, home, mail, person, personCircleOutline, readerOutline } from 'ionicons/icons';
+import { home, mail, person, personCircleOutline } from 'ionicons/icons';
 import type { User } from '../session/SessionTypes';
 
 export interface MenuEntry {
@@ -22,15 +22,16 @@ export function communityShownFor(user: User | null): boolean {
   return user?.profile?.gender !== 'female';
 }
 
+// Icons as files, not icon data, so the first load does not carry them.
 const COMMUNITY = { section: 'Community', shownFor: communityShownFor } as const;
 
 /** The in-app entries of the side menu, in their fixed order; others join in their place as their pages come. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Home', icon: home, target: '/dashboard' },
   { text: 'Message', icon: mail, target: '/messages', unreadChip: true },
-  { text: 'Forums', icon: readerOutline, target: '/community', ...COMMUNITY },
-  { text: 'Watched Topics', icon: readerOutline, target: '/community/watched-topics', ...COMMUNITY },
-  { text: 'Watched Threads', icon: chatbubbles, target: '/community/watched-threads', ...COMMUNITY },
+  { text: 'Forums', src: '/assets/svg-icons/reader-outline.svg', target: '/community', ...COMMUNITY },
+  { text: 'Watched Topics', src: '/assets/svg-icons/reader-outline.svg', target: '/community/watched-topics', ...COMMUNITY },
+  { text: 'Watched Threads', src: '/assets/svg-icons/chatbubbles.svg', target: '/community/watched-threads', ...COMMUNITY },
   { text: 'My Accountability', icon: person, target: '/accountability', coversSubPages: true },
   { text: 'Small Groups', src: '/assets/svg-icons/users-solid.svg', target: '/small-groups', coversSubPages: true },
   { text: "Leader's Portal", src: '/assets/svg-icons/users-gear-solid.svg', target: '/leaders-portal', coversSubPages: true },
