@@ -43,7 +43,7 @@ describe('the community forum', () => {
     const account = await freshAccount(page);
     await signIn(page, account.email, account.password);
     await arriveAt(page, '/dashboard');
-    await page.locator('ion-menu ion-list-header', { hasText: 'Community' }).waitFor();
+    await page.locator('ion-menu .menu-section', { hasText: 'Community' }).waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Watched Threads' }).waitFor();
     const seen = [];
 

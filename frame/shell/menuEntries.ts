@@ -9,12 +9,12 @@ export interface MenuEntry {
   src?: string;
   /** Also highlighted on the pages under the target. */
   coversSubPages?: boolean;
-  /** Carries the unread message chip while the menu is enabled. */
-  unreadChip?: boolean;
   /** The header the entry stands under; it shows above the first entry of its section that is shown. */
   section?: string;
   /** Shown only for the users this accepts, as they were when the menu was enabled. */
   shownFor?: (user: User | null) => boolean;
+  /** Carries the unread message chip while the menu is enabled. */
+  unreadChip?: boolean;
 }
 
 /** The forum keeps men and women apart, and women have their own elsewhere. */
@@ -22,13 +22,13 @@ export function communityShownFor(user: User | null): boolean {
   return user?.profile?.gender !== 'female';
 }
 
-// Icons as files, not icon data, so the first load does not carry them.
 const COMMUNITY = { section: 'Community', shownFor: communityShownFor } as const;
 
 /** The in-app entries of the side menu, in their fixed order; others join in their place as their pages come. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Home', icon: home, target: '/dashboard' },
   { text: 'Message', icon: mail, target: '/messages', unreadChip: true },
+  // Icons as files, not icon data, so the first load does not carry them.
   { text: 'Forums', src: '/assets/svg-icons/reader-outline.svg', target: '/community', ...COMMUNITY },
   { text: 'Watched Topics', src: '/assets/svg-icons/reader-outline.svg', target: '/community/watched-topics', ...COMMUNITY },
   { text: 'Watched Threads', src: '/assets/svg-icons/chatbubbles.svg', target: '/community/watched-threads', ...COMMUNITY },
