@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ionicPerComponent(),
     dropUnusedIonicCss({ sources: ['index.html', ...clientDirs] }),
-    firstLoad({ pages: ['account/login/Login.vue'], idle: ['frame/platform/overlays/toast.ts'] }),
+    firstLoad({ pages: ['account/login/Login.vue'] }),
     precompress(),
   ],
   // rxjs's ES2015 build: classes instead of the ES5 one's helpers (tslib), smaller in every chunk.

@@ -21,6 +21,7 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
         { path: '', redirect: '/accountability/partners' },
         { path: 'partners', name: 'PartnerListPage', component: () => import('./partners/PartnerListPage.vue') },
         { path: 'requests', name: 'PartnerRequestsPage', component: () => import('./partners/PartnerRequestsPage.vue') },
+        { path: 'crash-reports', name: 'PartnerCrashReportsPage', component: () => import('./progress/PartnerCrashReportsPage.vue') },
       ],
     },
     {
@@ -42,6 +43,12 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       beforeEnter: STANDARD_GUARDS,
     },
     {
+      path: '/small-groups/:groupId/group-crash-reports',
+      name: 'SmallGroupCrashReportPage',
+      component: () => import('./progress/SmallGroupCrashReportPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
       path: '/leaders-portal',
       name: 'leadersPortal',
       component: () => import('./leaders/LeadersPortalPage.vue'),
@@ -57,6 +64,18 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       path: '/leaders-portal/:groupId/member-progress',
       name: 'memberProgress',
       component: () => import('./leaders/MemberProgressPage.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-progress',
+      name: 'GroupProgress',
+      component: () => import('./progress/GroupProgress.vue'),
+      beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/leaders-portal/:groupId/member-progress/group-crash-report',
+      name: 'GroupCrashReportPage',
+      component: () => import('./progress/GroupCrashReportPage.vue'),
       beforeEnter: STANDARD_GUARDS,
     },
   ];

@@ -3,13 +3,23 @@ import type { StateLoad } from '../frame/state/StateRefreshService';
 import { GroupService } from './groups/GroupService';
 import { AccountabilityService } from './partners/AccountabilityService';
 import { PartnerReferenceTracking } from './partners/PartnerReferenceTracking';
+import { AccountabilityCrashReportService } from './progress/AccountabilityCrashReportService';
+import { GroupCrashReportService } from './progress/GroupCrashReportService';
+import { GroupProgressService } from './progress/GroupProgressService';
 
 /*
  * Fetched and registered by the first state refresh: the partner, group and
  * coaching services with their per-user loads. Nothing signed-out pages need
  * belongs here, and nothing here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [AccountabilityService, PartnerReferenceTracking, GroupService];
+export const services: readonly ServiceClass[] = [
+  AccountabilityService,
+  PartnerReferenceTracking,
+  GroupService,
+  GroupProgressService,
+  GroupCrashReportService,
+  AccountabilityCrashReportService,
+];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'Partners', run: (resolve) => resolve(AccountabilityService).listing(true), failure: 'Unable to fetch Accountability partners' },

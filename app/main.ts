@@ -25,10 +25,13 @@ const router = createAppRouter(APP.routes());
 installLazyRoutes(router, APP.lazyRoutes);
 const auth = APP_CONTAINER.resolve(AuthService);
 SIDE_MENU.attach(router, () => auth.currentUser !== null);
-// The offline notice is a toast: its code must be here before the network goes. It is
-// fetched once the first page is up, so it never competes with that page's own code.
+// The offline notice is a toast. Its code comes once a signed-in page is up, so the sign-in
+// page never waits for it; before that, offline, the toast shows in plain form.
 const warmToast = () => void overlayControllers.toast.warm().catch(() => undefined);
-void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS).then(() => {
+const stopWarming = router.afterEach(() => {
+  if (!auth.currentUser) return;
+  stopWarming();
   if ('requestIdleCallback' in window) requestIdleCallback(warmToast);
   else setTimeout(warmToast, 1000);
 });
+void mountWhenReady(createVeltraneApp(AppComponent, router), router, '#app', FIRST_NAVIGATION_FALLBACKS);

@@ -22,4 +22,14 @@ describe('connectivity notices', () => {
     await toast(page, 'You are now online!');
     await context.close();
   });
+
+  it('tells a visitor of the sign-in page, whose toast code has not come yet, that the connection is lost', async () => {
+    const { page, context } = await openApp(browser, '/login');
+    await page.getByText('Please log in').waitFor();
+    await context.setOffline(true);
+    await toast(page, 'Internet connection lost!');
+    await context.setOffline(false);
+    await toast(page, 'You are now online!');
+    await context.close();
+  });
 });

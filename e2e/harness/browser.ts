@@ -45,10 +45,15 @@ export interface AppPage {
   url(path?: string): string;
 }
 
+export interface AppOptions {
+  /** The browser's time zone (an IANA name such as "Asia/Tokyo"); the machine's own when left out. */
+  timezoneId?: string;
+}
+
 /** A fresh context (empty storage) on the service under test, collecting console errors. */
-export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+export async function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<AppPage> {
   const baseUrl = inject(service);
-  const context = await browser.newContext({ baseURL: baseUrl });
+  const context = await browser.newContext({ baseURL: baseUrl, timezoneId: options.timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -25,9 +25,9 @@ export async function press(page: Page, text: string): Promise<void> {
   await page.locator('ion-button:visible', { hasText: text }).first().click();
 }
 
-/** Resolves once a toast with that text is shown. */
+/** Resolves once a toast with that text is shown (in plain form when its code could not be fetched). */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached', timeout: 10_000 });
+  await page.locator('ion-toast, .plain-toast', { hasText: text }).first().waitFor({ state: 'attached', timeout: 10_000 });
 }
 
 export async function signIn(page: Page, email: string, password = demoPassword()): Promise<void> {

@@ -55,4 +55,16 @@ describe('lazyController', () => {
     await expect(controller.create({ message: 'b' })).resolves.toEqual({ message: 'b' });
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('creates through its stand-in while the load fails, and through the overlay once it loads', async () => {
+    const { load, real } = setup();
+    let fail = true;
+    const standIn = { create: vi.fn(async (o: Options) => ({ message: `plain ${o.message}` })), dismiss: vi.fn(), getTop: vi.fn() };
+    const controller = lazyController(async () => (fail ? Promise.reject(new Error('Failed to fetch')) : load()), () => standIn);
+    await expect(controller.create({ message: 'offline' })).resolves.toEqual({ message: 'plain offline' });
+    fail = false;
+    await expect(controller.create({ message: 'online' })).resolves.toEqual({ message: 'online' });
+    expect(standIn.create).toHaveBeenCalledTimes(1);
+    expect(real.dismiss).not.toHaveBeenCalled();
+  });
 });

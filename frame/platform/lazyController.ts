@@ -18,6 +18,8 @@ export interface LazyController<Options, Element> extends OverlayController<Opti
  */
 export function lazyController<Options, Element>(
   load: () => Promise<OverlayController<Options, Element>>,
+  /** Creates the overlay while its code cannot be fetched (offline), if it has a stand-in. */
+  fallback?: () => OverlayController<Options, Element>,
 ): LazyController<Options, Element> {
   let loaded: OverlayController<Options, Element> | null = null;
   let loading: Promise<OverlayController<Options, Element>> | null = null;
@@ -33,7 +35,13 @@ export function lazyController<Options, Element>(
     return loading;
   };
   return {
-    create: async (options) => (await controller()).create(options),
+    create: async (options) => {
+      const real = await controller().catch((error: unknown) => {
+        if (fallback) return null;
+        throw error;
+      });
+      return real ? real.create(options) : fallback!().create(options);
+    },
     dismiss: (data, role, id) => (loaded ? loaded.dismiss(data, role, id) : Promise.reject(new Error('overlay does not exist'))),
     getTop: () => (loaded ? loaded.getTop() : Promise.resolve(undefined)),
     warm: async () => {

@@ -11,6 +11,10 @@ import { emailProblems } from '../users/rules';
 import { findUserByEmail } from '../users/store';
 import { answerProblem, leaderAccess, mayAnswer, mayRemove, memberChange } from './access';
 import { mailMembership, MEMBERSHIP_PURPOSE } from './mails';
+import { checkinsOf, coursesOf, sharingMemberIds, triggerReportsOf } from './memberRecords';
+import { CheckinResource } from '../checkins/serializeCheckin';
+import { UserCourseResource } from '../courses/serializeCourse';
+import { TriggerAnswerResource } from '../triggers/serializeTrigger';
 import { bindInvitedMembership } from './membershipPurpose';
 import { GroupResource, MemberInfoResource, MembershipResource } from './serializeGroup';
 import {
@@ -41,6 +45,7 @@ import { ASSIGNABLE_ROLES, type GroupRow } from './tables';
 const GROUP_NAME_MIN = 2;
 const GroupName = Text({ maxLength: 255 });
 const GroupParams = Type.Object({ groupId: IdParam() });
+const RangeQuery = Type.Pick(ListQuery, ['all', 'page', 'perPage', 'startDate', 'endDate']);
 const MemberParams = Type.Object({ groupId: IdParam(), memberId: IdParam() });
 
 const NO_GROUP = 'There is no such group.';
@@ -71,6 +76,13 @@ async function ledGroup(app: FastifyInstance, groupIdText: string, userId: numbe
   if (!group || access === 'not-found') throw new NotFoundError(NO_GROUP);
   if (access === 'forbidden') throw new ForbiddenError('Only an accepted leader of the group may do this.');
   return { group, own: own! };
+}
+
+/** Any member who has accepted; an invitee who has not answered yet sees the group but not its records. */
+async function joinedGroup(app: FastifyInstance, groupIdText: string, userId: number) {
+  const { group, own } = await visibleGroup(app, groupIdText, userId);
+  if (own.request_status !== 'accepted') throw new ForbiddenError('Only a member who has joined the group may do this.');
+  return { group, own };
 }
 
 async function memberOf(app: FastifyInstance, group: GroupRow, memberIdText: string) {
@@ -261,6 +273,30 @@ export const groupsRoutes: RoutePlugin = async (app) => {
         const latest = await lastCheckins(app.db, sharing.map((m) => m.user_id!));
         const shares = new Set(sharing.map((m) => m.id));
         return members.map((m) => ({ member_id: m.id, last_checkin: (shares.has(m.id) && latest.get(m.user_id!)) || null }));
+      },
+    });
+
+    app.get('/groups/:groupId/members/checkins', {
+      schema: { params: GroupParams, querystring: RangeQuery, response: { 200: ListPageSchema(CheckinResource) } },
+      handler: async (request) => {
+        const { group } = await ledGroup(app, request.params.groupId, requireUser(request).id);
+        return checkinsOf(app.db, await sharingMemberIds(app.db, group.id), request.query);
+      },
+    });
+
+    app.get('/groups/:groupId/members/system-triggers', {
+      schema: { params: GroupParams, querystring: RangeQuery, response: { 200: ListPageSchema(TriggerAnswerResource) } },
+      handler: async (request) => {
+        const { group } = await joinedGroup(app, request.params.groupId, requireUser(request).id);
+        return triggerReportsOf(app.db, await sharingMemberIds(app.db, group.id), request.query);
+      },
+    });
+
+    app.get('/groups/:groupId/members/course-info', {
+      schema: { params: GroupParams, response: { 200: Type.Array(UserCourseResource) } },
+      handler: async (request) => {
+        const { group } = await ledGroup(app, request.params.groupId, requireUser(request).id);
+        return coursesOf(app.db, await sharingMemberIds(app.db, group.id), app.config.appUrl);
       },
     });
   });

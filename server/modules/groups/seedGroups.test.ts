@@ -24,5 +24,16 @@ describe('seedGroups', () => {
     ]);
     const info = await get(`/groups/${group.id}/members/info`);
     expect(info.map((i: { last_checkin: { feeling_notes: string } | null }) => i.last_checkin?.feeling_notes ?? null)).toEqual([null, 'Back on track after a good talk with the group.', null, null]);
+
+    // Weeks of her check-ins and reports for the calendars, from a zone far from the leader's; his partner's reports too.
+    const since = new Date(Date.now() - 28 * 86_400_000).toISOString();
+    const checkins = (await get(`/groups/${group.id}/members/checkins?all=true&startDate=${since}`)).items as { offset: number; user_id: number }[];
+    const reports = (await get(`/groups/${group.id}/members/system-triggers?all=true&startDate=${since}`)).items as { offset: number }[];
+    expect(checkins.length).toBeGreaterThan(10);
+    expect(new Set(checkins.map((c) => c.offset))).toEqual(new Set([-9 * 3600]));
+    expect(reports.length).toBeGreaterThan(2);
+    const partners = (await get(`/accountability-partners/system-triggers?all=true&startDate=${since}`)).items as { offset: number }[];
+    expect(partners.length).toBeGreaterThan(2);
+    expect(new Set(partners.map((r) => r.offset))).toEqual(new Set([5 * 3600]));
   });
 });

@@ -2,10 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { DEMO_GROUP, DEMO_USERS } from '../../seed/demoData';
 import { localDay } from '../checkins/localDays';
+import { seedHistory } from '../checkins/seedHistory';
 import type { FeelingZone } from '../checkins/tables';
 import { findUserByEmail } from '../users/store';
 
 const DAY = 86_400_000;
+/** The accepted member lives far east of the others (UTC+9), so the leader's calendars show her own clock. */
+export const MEMBER_OFFSET = -9 * 3600;
 
 const MEMBER_CHECKINS: readonly { daysAgo: number; emotion: number; zone: FeelingZone; notes: string; fast: [number, number][] | null }[] = [
   { daysAgo: 3, emotion: 12, zone: 'recovery', notes: 'Met my sponsor for coffee.', fast: null },
@@ -14,8 +17,9 @@ const MEMBER_CHECKINS: readonly { daysAgo: number; emotion: number; zone: Feelin
 ];
 
 /**
- * Gives the demo member a small group he leads: an accepted member with recent check-ins,
- * a pending member and an invited address without an account. Runs again without
+ * Gives the demo member a small group he leads: an accepted member with check-ins and
+ * trigger reports over the past weeks, a pending member and an invited address without
+ * an account. Runs again without
  * duplicates: the group of that name is made anew and the member's check-ins replaced.
  */
 export async function seedGroups(db: Kysely<Database>): Promise<void> {
@@ -52,10 +56,11 @@ export async function seedGroups(db: Kysely<Database>): Promise<void> {
           questions: '[]',
           fast_scale_answers: c.fast && JSON.stringify(c.fast.map(([fast_emotion_id, priority]) => ({ fast_emotion_id, priority }))),
           checkin_on: at,
-          offset: 0,
-          local_day: localDay(at, 0),
+          offset: MEMBER_OFFSET,
+          local_day: localDay(at, MEMBER_OFFSET),
         };
       }),
     )
     .execute();
+  await seedHistory(db, accepted.id, { offset: MEMBER_OFFSET, fromDaysAgo: 4, weeks: 3 });
 }

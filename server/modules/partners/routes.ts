@@ -18,6 +18,8 @@ import './channels';
 import { invitationAddress, requestInvitationMail, requestNoticeMail, requestsAddress } from './mail';
 import { otherParty, receiverOf, requesterOf, type RequestTarget } from './rules';
 import { PartnerResource } from './serializePartner';
+import { triggerReportsOf } from '../groups/memberRecords';
+import { TriggerAnswerResource } from '../triggers/serializeTrigger';
 import {
   bindInvitedLinks,
   findLinkOfParty,
@@ -27,6 +29,7 @@ import {
   partnerAudience,
   presentLink,
   removeLink,
+  reportingPartners,
   setStatus,
 } from './store';
 import { INVITATION_REFERENCES, REQUEST_TYPES, type PartnerLinkRow, type RequestType } from './tables';
@@ -110,6 +113,14 @@ export const partnersRoutes: RoutePlugin = async (app) => {
   }
 
   await authenticated(app, async (app) => {
+    app.get('/accountability-partners/system-triggers', {
+      schema: {
+        querystring: Type.Pick(ListQuery, ['all', 'page', 'perPage', 'startDate', 'endDate']),
+        response: { 200: ListPageSchema(TriggerAnswerResource) },
+      },
+      handler: async (request) => triggerReportsOf(app.db, await reportingPartners(app.db, requireUser(request).id), request.query),
+    });
+
     app.get('/accountability-partners', {
       schema: { querystring: Type.Pick(ListQuery, ['all', 'page', 'perPage']), response: { 200: ListPageSchema(PartnerResource) } },
       handler: async (request) => listPartners(app.db, requireUser(request).id, request.query),

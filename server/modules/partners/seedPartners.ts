@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { DEMO_USERS } from '../../seed/demoData';
+import { seedHistory } from '../checkins/seedHistory';
 import { findUserByEmail } from '../users/store';
 import { insertRequest, setStatus } from './store';
 
@@ -31,6 +32,8 @@ export async function seedPartners(db: Kysely<Database>): Promise<void> {
       invitationReferenceMeta: null,
     });
     await setStatus(db, link, 'accepted');
+    // Her reports reach him: the partners' calendar has weeks to show, from UTC-5.
+    await seedHistory(db, ada.id, { offset: 5 * 3600, fromDaysAgo: 1, weeks: 3 });
   }
   const ian = await findUserByEmail(db, DEMO_PARTNERS.pending.email);
   if (ian) {

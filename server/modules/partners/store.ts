@@ -199,3 +199,19 @@ export async function partnerAudience(db: Kysely<Database>, userId: number): Pro
     .execute();
   return rows.map((row) => row.id!);
 }
+
+/**
+ * The users whose reports reach this one: the other side of each accepted link that carries
+ * notifications to him (of a mutual pair that is the counterpart; a one-way link only when
+ * he is its `partner_id`). Those he reports to himself see his reports, not he theirs.
+ */
+export async function reportingPartners(db: Kysely<Database>, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('accountability_partners')
+    .select('user_id')
+    .distinct()
+    .where('partner_id', '=', userId)
+    .where('request_status', '=', 'accepted')
+    .execute();
+  return rows.map((row) => row.user_id);
+}

@@ -5,7 +5,7 @@ import { serializeTrigger, serializeTriggerAnswer, type SystemTriggerResource, t
 import type { StoredAnswer } from './tables';
 
 const TRIGGER_COLUMNS = ['id', 'name', 'action_name', 'form_id', 'show_details_in_messaging'] as const;
-const ANSWER_COLUMNS = ['id', 'user_id', 'system_trigger_action_id', 'reported_on', 'offset', 'answers'] as const;
+export const ANSWER_COLUMNS = ['id', 'user_id', 'system_trigger_action_id', 'reported_on', 'offset', 'answers'] as const;
 
 export async function listTriggers(db: Kysely<Database>, query: Pick<ListQuery, 'all' | 'page' | 'perPage'>): Promise<ListPage<SystemTriggerResource>> {
   const page = await paginate({ all: query.all, page: query.page, perPage: query.perPage }, db.selectFrom('system_triggers').select(TRIGGER_COLUMNS), {
