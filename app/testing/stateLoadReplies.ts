@@ -15,4 +15,6 @@ export const NEW_MEMBER_STATE: Record<string, Reply> = {
   'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 0, checkin_streak: 0 } } },
   'GET /api/v1/user-courses': { body: emptyPage },
   'GET /api/v1/groups': { body: emptyPage },
+  'GET /api/v1/messaging-requests': { body: [] },
+  'GET /api/v1/messages/message-blocking': { body: [] },
 };

@@ -1,4 +1,4 @@
-import { home, person, personCircleOutline } from 'ionicons/icons';
+import { home, mail, person, personCircleOutline } from 'ionicons/icons';
 
 export interface MenuEntry {
   text: string;
@@ -8,11 +8,14 @@ export interface MenuEntry {
   src?: string;
   /** Also highlighted on the pages under the target. */
   coversSubPages?: boolean;
+  /** Carries the unread message chip while the menu is enabled. */
+  unreadChip?: boolean;
 }
 
 /** The in-app entries of the side menu, in their fixed order; others join in their place as their pages come. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Home', icon: home, target: '/dashboard' },
+  { text: 'Message', icon: mail, target: '/messages', unreadChip: true },
   { text: 'My Accountability', icon: person, target: '/accountability', coversSubPages: true },
   { text: 'Small Groups', src: '/assets/svg-icons/users-solid.svg', target: '/small-groups', coversSubPages: true },
   { text: "Leader's Portal", src: '/assets/svg-icons/users-gear-solid.svg', target: '/leaders-portal', coversSubPages: true },
