@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { STANDARD_GUARDS } from '../frame/router/guardChains';
+import { COACHING_GUARDS, STANDARD_GUARDS } from '../frame/router/guardChains';
 import type { InvitationReferenceType } from './partners/InvitationReferenceTypes';
 
 /**
@@ -11,8 +11,16 @@ export function invitationReferences(...references: InvitationReferenceType[]) {
   return async () => (await import('./partners/invitationReferenceGuard')).invitationReferenceGuard(references);
 }
 
+const storedUser = async () => (await import('./premium/storedUserGuard')).storedUserGuard();
+
 export function accountabilityRoutes(): RouteRecordRaw[] {
   return [
+    {
+      path: '/premium-groups-application',
+      name: 'PremiumGroupsApplicationView',
+      component: () => import('./premium/PremiumGroupsApplicationView.vue'),
+      beforeEnter: [storedUser],
+    },
     {
       path: '/accountability',
       component: () => import('./partners/AccountabilityPartnersPage.vue'),
@@ -77,6 +85,16 @@ export function accountabilityRoutes(): RouteRecordRaw[] {
       name: 'GroupCrashReportPage',
       component: () => import('./progress/GroupCrashReportPage.vue'),
       beforeEnter: STANDARD_GUARDS,
+    },
+    {
+      path: '/coaching-center',
+      component: () => import('./coaching/CoachingCenterPage.vue'),
+      beforeEnter: COACHING_GUARDS,
+    },
+    {
+      path: '/coaching-center/users/:coachUserId',
+      component: () => import('./coaching/CoachUserDetailsPage.vue'),
+      beforeEnter: COACHING_GUARDS,
     },
   ];
 }

@@ -55,12 +55,12 @@ const THREAD = 'ThreadPage';
 
 /** Every community address with its chain. */
 export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
-  { path: '/community', name: 'CommunityComponent', guards: FORUM_GUARDS },
-  { path: '/community/watched-topics', name: 'watchedTopics', guards: FORUM_GUARDS },
-  { path: '/community/watched-threads', name: 'watchedThreads', guards: FORUM_GUARDS },
-  { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS },
-  { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS },
-  { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS },
+  { path: '/community', name: 'CommunityComponent', guards: FORUM_GUARDS, page: () => import('./home/CommunityComponent.vue') },
+  { path: '/community/watched-topics', name: 'watchedTopics', guards: FORUM_GUARDS, page: () => import('./topics/WatchedTopicsPage.vue') },
+  { path: '/community/watched-threads', name: 'watchedThreads', guards: FORUM_GUARDS, page: () => import('./threads/WatchedThreadsPage.vue') },
+  { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS, page: () => import('./topics/TopicPage.vue') },
+  { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
+  { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
   { path: '/community/user-activity/:userId', name: 'UserActivityView', guards: FORUM_REFERENCE_GUARDS },
   {
     path: '/community/policy-agreement',
@@ -68,7 +68,12 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
     guards: POLICY_AGREEMENT_GUARDS,
     page: () => import('./access/PolicyAgreementView.vue'),
   },
-  { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+  {
+    path: '/suspended-account',
+    name: 'SuspendedAccountView',
+    guards: SUSPENDED_ACCOUNT_GUARDS,
+    page: () => import('./access/SuspendedAccountView.vue'),
+  },
   { path: '/messages/partners/:partnerId(\\d+)', name: 'PartnerConversationPage', guards: CONVERSATION.partner, page: () => import('./messaging/PartnerConversationPage.vue') },
   { path: '/messages/groups/:groupId(\\d+)', name: 'GroupConversationPage', guards: CONVERSATION.group, page: () => import('./messaging/GroupConversationPage.vue') },
   {

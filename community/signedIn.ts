@@ -2,6 +2,9 @@ import type { Registration } from '../frame/container/Container';
 import type { StateLoad } from '../frame/state/StateRefreshService';
 import { UNREAD_MESSAGE_COUNTS } from '../frame/shell/unreadMessageCounts';
 import { CommunityService } from './forum/CommunityService';
+import { threadMenuLinks } from './forum/threadMenuLinks';
+import { MENU_LINKS } from '../frame/shell/menuLinks';
+import { MENU_SLOTS } from '../frame/shell/menuEntries';
 import { MessagingRequestService } from './messaging/MessagingRequestService';
 import { MessageBlockingService } from './messaging/MessageBlockingService';
 import { MessageService } from './messaging/MessageService';
@@ -16,6 +19,7 @@ export const services: readonly Registration[] = [
   MessageService,
   MessageInfoService,
   { provide: UNREAD_MESSAGE_COUNTS, useValue: unreadMessageCountsFrom(MessageInfoService) },
+  { provide: MENU_LINKS[MENU_SLOTS.CommunityThread]!, useValue: threadMenuLinks() },
 ];
 
 export const stateLoads: readonly StateLoad[] = [

@@ -36,7 +36,7 @@ interface Created {
 }
 
 /** A modal or popover presenter that records what was created and dismissed, in order. */
-function fakeOverlays(kind: string, log: string[]) {
+export function fakeOverlays(kind: string, log: string[]) {
   const created: Created[] = [];
   const dismissed: Array<{ data: unknown; role?: string }> = [];
   return {
@@ -54,6 +54,16 @@ function fakeOverlays(kind: string, log: string[]) {
       },
     },
   };
+}
+
+/** The registrations that put recording presenters in place of Ionic's modal and popover presenters. */
+export async function overlayProviders(modals: ReturnType<typeof fakeOverlays>, popovers: ReturnType<typeof fakeOverlays>) {
+  // The page's modules are fresh: their tokens are imported afresh too.
+  const tokens = await import('../../frame/container/tokens');
+  return [
+    { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
+    { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
+  ];
 }
 
 export function closeLeaderPages(): void {
@@ -82,13 +92,7 @@ export async function openLeaderPage(
       'GET /api/v1/checkin/faster-scale': { body: [] },
       ...options.replies,
     },
-    providers: async () => {
-      const tokens = await import('../../frame/container/tokens');
-      return [
-        { provide: tokens.MODAL_CONTROLLER, useValue: modals.presenter },
-        { provide: tokens.POPOVER_CONTROLLER, useValue: popovers.presenter },
-      ];
-    },
+    providers: () => overlayProviders(modals, popovers),
     // The groups cache is loaded as the state refresh would, before the page asks for it.
     before: async (container) => {
       const { GroupService } = await import('../groups/GroupService');

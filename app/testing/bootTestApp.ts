@@ -54,6 +54,7 @@ export async function bootTestApp(stored: StoredSession = {}) {
   fillContainer(composition, APP_CONTAINER);
 
   const router: Router = createRouter({ history: createMemoryHistory(), routes: [...composition.routes(), ...(await composition.lazyRoutes())] });
+  for (const guard of composition.globalGuards) router.beforeEach(guard);
   const { SIGNED_IN_PARTS } = await import('../../frame/state/StateRefreshService');
   /** Registers every subsystem's signed-in services, as the first state refresh does for a page behind its guard. */
   const registerSignedInParts = async () => {

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router';
 import type { Registration, ServiceClass } from '../container/Container';
 import { SIGNED_IN_PARTS, STATE_LOADS, type SignedInPart, type StateLoad } from '../state/StateRefreshService';
 import { NOTIFICATION_ROUTES, type NotificationRoutes } from '../push/PushNotificationRedirectService';
@@ -11,6 +11,11 @@ export interface Subsystem {
   lazyServices?: readonly ServiceClass[];
   /** The start-up route table: pages that "/login" may lead to before anyone signs in. */
   routes?: () => RouteRecordRaw[];
+  /**
+   * Run before every navigation, ahead of the routes' own guards: every
+   * subsystem's in the order of the composition's list, so the frame's come first.
+   */
+  globalGuards?: readonly NavigationGuardWithThis<undefined>[];
   /**
    * Route tables of pages only a signed-in user reaches, as a dynamic import: they are
    * fetched once a user is signed in, or by the first navigation the start-up table
@@ -35,6 +40,7 @@ export interface Composition {
   /** The classes built at start-up, in registration order. */
   eager: ServiceClass[];
   routes: () => RouteRecordRaw[];
+  globalGuards: NavigationGuardWithThis<undefined>[];
   lazyRoutes: () => Promise<RouteRecordRaw[]>;
 }
 
@@ -64,6 +70,7 @@ export function compose(values: readonly Registration[], subsystems: readonly Su
     ],
     eager,
     routes: () => subsystems.flatMap((s) => s.routes?.() ?? []),
+    globalGuards: subsystems.flatMap((s) => s.globalGuards ?? []),
     lazyRoutes: async () => (await Promise.all(subsystems.map((s) => s.lazyRoutes?.() ?? []))).flat(),
   };
 }

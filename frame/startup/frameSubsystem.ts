@@ -11,6 +11,7 @@ import { NotificationService } from '../notifications/NotificationService';
 import { NativeKeyboardService } from '../keyboard/NativeKeyboardService';
 import { PushNotificationRedirectService } from '../push/PushNotificationRedirectService';
 import { StateRefreshService } from '../state/StateRefreshService';
+import { MenuConditions } from '../shell/MenuConditions';
 import { frameRoutes } from '../routes';
 import type { Subsystem } from './Subsystem';
 
@@ -27,6 +28,7 @@ export const frameSubsystem: Subsystem = {
     ConnectivityStatusService,
     NotificationService,
     PushNotificationRedirectService,
+    MenuConditions,
   ],
   // Their constructors subscribe to nothing, and no signed-out page uses them.
   lazyServices: [StateRefreshService, NativeKeyboardService],

@@ -9,8 +9,8 @@ import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
 import { seedForum } from '../modules/forum/seedForum';
-import { seedCoaching } from '../modules/coaching/seedCoaching';
 import { seedMessaging } from '../modules/messaging/seedMessaging';
+import { seedCoaching } from '../modules/coaching/seedCoaching';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_COACHING, DEMO_USERS, ROLE_NAMES } from './demoData';
 
