@@ -105,6 +105,23 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/coach/users/:id/courses': { url: '/api/v1/coach/users/1/courses' },
   'GET /api/v1/coach/users/:id/check-ins': { url: '/api/v1/coach/users/1/check-ins' },
   'GET /api/v1/coach/users/:id/system-triggers': { url: '/api/v1/coach/users/1/system-triggers' },
+  // Link 1, group 1 with member 2 and user 1 are Alice's in the walk of another user's data; request 1 is hers to Bob.
+  'POST /api/v1/accountability-partners/:partnerId/messages': { url: '/api/v1/accountability-partners/1/messages', payload: { message: 'Hello' } },
+  'PATCH /api/v1/accountability-partners/:partnerId/messages/mark-read': { url: '/api/v1/accountability-partners/1/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'GET /api/v1/accountability-partners/:partnerId/messages': { url: '/api/v1/accountability-partners/1/messages' },
+  'POST /api/v1/groups/:groupId/messages': { url: '/api/v1/groups/1/messages', payload: { message: 'Hello' } },
+  'PATCH /api/v1/groups/:groupId/messages/mark-read': { url: '/api/v1/groups/1/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'GET /api/v1/groups/:groupId/messages': { url: '/api/v1/groups/1/messages' },
+  'POST /api/v1/groups/:groupId/members/:memberId/messages': { url: '/api/v1/groups/1/members/2/messages', payload: { message: 'Hello' } },
+  'PATCH /api/v1/groups/:groupId/members/:memberId/messages/mark-read': { url: '/api/v1/groups/1/members/2/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'GET /api/v1/groups/:groupId/members/:memberId/messages': { url: '/api/v1/groups/1/members/2/messages' },
+  'POST /api/v1/users/community-messaging/:userId/messages': { url: '/api/v1/users/community-messaging/1/messages', payload: { message: 'Hello' } },
+  'PATCH /api/v1/users/community-messaging/:userId/messages/mark-read': { url: '/api/v1/users/community-messaging/1/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },
+  'GET /api/v1/users/community-messaging/:userId/messages': { url: '/api/v1/users/community-messaging/1/messages' },
+  'POST /api/v1/messaging-requests': { payload: { user_id: 1, user_type: 'partner', request_status: 'accepted', archive_from_user: true, archive_to_user: false, accountability_id: 1 } },
+  'PATCH /api/v1/messaging-requests/:id/request-status': { url: '/api/v1/messaging-requests/1/request-status', payload: { request: 'accepted' } },
+  'PATCH /api/v1/messaging-requests/:id/archive-state': { url: '/api/v1/messaging-requests/1/archive-state', payload: { archive: true } },
+  'POST /api/v1/messages/message-blocking': { payload: { user_id: 1 } },
 };
 
 /** Routes whose baseline request ends the caller's session (or changes its password). */
@@ -311,6 +328,9 @@ describe("another user's data", () => {
     const question = await t.db.selectFrom('lesson_item_panels').innerJoin('form_questions', 'form_questions.form_id', 'lesson_item_panels.form_id').select('form_questions.id').where('lesson_item_panels.id', '=', 1).executeTakeFirstOrThrow();
     await replacePanelAnswers(t.db, course.id, 1, [{ question_id: question.id, answer: MARK }]);
     const bob = await t.createUser({ email: 'bob@example.test', profile: { first_name: 'Bob', gender: 'male' } });
+    const groupThread = await t.db.insertInto('message_threads').values({ group_id: groupId }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('messages').values({ thread_id: groupThread.id, from_user: alice.id, message_type: 'message', message: JSON.stringify(MARK) }).execute();
+    await t.db.insertInto('messaging_requests').values({ user_type: 'community', from_user_id: alice.id, to_user_id: bob.id, request_status: 'pending' }).execute();
     await t.createUser({ email: 'carol@example.test', profile: { first_name: 'Carol', gender: 'female', is_suspended: true } });
     await t.createUser({ email: 'dave@example.test', verified: false, profile: null });
     const client = await t.createUser({ email: `${MARK}.client@example.test`, username: `${MARK}client`, profile: { first_name: MARK, gender: 'male' } });

@@ -35,6 +35,7 @@ import { partnersRoutes } from './modules/partners/routes';
 import { groupsRoutes } from './modules/groups/routes';
 import { forumRoutes } from './modules/forum/routes';
 import { coachingRoutes } from './modules/coaching/routes';
+import { messagingRoutes } from './modules/messaging/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -86,6 +87,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(groupsRoutes, { prefix: '/api/v1' });
   await app.register(forumRoutes, { prefix: '/api/v1' });
   await app.register(coachingRoutes, { prefix: '/api/v1' });
+  await app.register(messagingRoutes, { prefix: '/api/v1' });
   // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
   await app.register(lessonPlayerRoutes);
   await app.register(resourceFilesRoutes);

@@ -164,8 +164,62 @@ const triggerAnswers: ListBench = {
   ],
 };
 
+/**
+ * Each owner's group chat: the owner's group and its thread, messages to the owner from a
+ * member whose account is gone (so only the owner's rows count), one in ten unread.
+ */
+const groupMessages: ListBench = {
+  name: 'GET api/v1/groups/:groupId/messages',
+  tables: ['messages', 'message_entities', 'message_threads'],
+  rowsAtOne: 100,
+  async fill(db, owners, rowsAtOne) {
+    const all = [owners.small, owners.large, ...owners.others];
+    const threadOf = new Map<number, number>();
+    const groupOf = new Map<number, number>();
+    for (const owner of all) {
+      const group = await db.insertInto('groups').values({ name: `Group of ${owner}`, owner_id: owner }).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('group_memberships').values({ group_id: group.id, user_id: owner, email: `owner${owner}@example.test`, role_type: 'owner', request_status: 'accepted', is_sharing_data: false }).execute();
+      const thread = await db.insertInto('message_threads').values({ group_id: group.id }).returning('id').executeTakeFirstOrThrow();
+      groupOf.set(owner, group.id);
+      threadOf.set(owner, thread.id);
+    }
+    const start = Date.UTC(2025, 0, 1);
+    let second = 0;
+    const sent: { owner: number; index: number; at: Date }[] = [];
+    function* messages() {
+      for (const [owner, index] of interleaved(owners, rowsAtOne)) {
+        const at = new Date(start + 1000 * second++);
+        sent.push({ owner, index, at });
+        yield { thread_id: threadOf.get(owner)!, from_user: null, message_type: 'message', message: JSON.stringify(`Message ${index} to the group.`), messaged_on: at };
+      }
+    }
+    await insertInBatches(db, 'messages', messages());
+    // Identities count up in insertion order, so the n-th message sent has the n-th id.
+    const first = (await db.selectFrom('messages').select((eb) => eb.fn.min('id').as('id')).executeTakeFirstOrThrow()).id as number;
+    function* entities() {
+      for (const [i, m] of sent.entries()) {
+        yield { message_id: first + i, thread_id: threadOf.get(m.owner)!, messaged_on: m.at, user_id: m.owner, entity_type: 'group-user', read_on: m.index % 10 === 0 ? null : m.at };
+      }
+    }
+    await insertInBatches(db, 'message_entities', entities());
+    await db.updateTable('message_threads').set({ last_messaged_on: new Date(start + 1000 * second) }).execute();
+    return { small: `/api/v1/groups/${groupOf.get(owners.small)}/messages`, large: `/api/v1/groups/${groupOf.get(owners.large)}/messages` };
+  },
+  reads: ['page=1&perPage=15&offset=15&totalPages=0', 'page=50&perPage=15'],
+};
+
+/** The unread sums over the group chats above, which it follows in the list: one entry per owner, whatever the rows. */
+const messagesInfo: ListBench = {
+  ...groupMessages,
+  name: 'GET api/v1/messages-info',
+  async fill() {
+    return { small: '/api/v1/messages-info', large: '/api/v1/messages-info' };
+  },
+  reads: [''],
+};
+
 /** Later lists join here. */
-export const listBenches: ListBench[] = [notifications, checkins, triggerAnswers];
+export const listBenches: ListBench[] = [notifications, checkins, triggerAnswers, groupMessages, messagesInfo];
 
 /** Keeps the queries the app runs while `nodes` is set, to explain them afterwards. */
 class QueryRecorder implements KyselyPlugin {

@@ -23,17 +23,20 @@ export interface ThroughputFigures {
   profile: autocannon.Result;
 }
 
-export async function serviceThroughput(): Promise<ThroughputFigures> {
-  const config = loadConfig({
+/** A service for the bench: in memory, or on PostgreSQL when DATABASE_URL is given; quiet, no client build. */
+export const benchConfig = () =>
+  loadConfig({
     OAUTH_CLIENT_ID: randomUUID(),
     OAUTH_CLIENT_SECRET: randomBytes(40).toString('hex'),
     DATA_DIR: ':memory:',
-    // A PostgreSQL server instead of the embedded database, when given.
     DATABASE_URL: process.env.DATABASE_URL,
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_MAX: '1000',
     STATIC_DIR: path.join(root, '__none__'),
   });
+
+export async function serviceThroughput(): Promise<ThroughputFigures> {
+  const config = benchConfig();
   const database = openDatabase(config);
   await migrate(database.db);
   const app = await buildApp({ config, db: database.db, logger: false });

@@ -10,6 +10,7 @@ import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
 import { seedForum } from '../modules/forum/seedForum';
 import { seedCoaching } from '../modules/coaching/seedCoaching';
+import { seedMessaging } from '../modules/messaging/seedMessaging';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_COACHING, DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -86,6 +87,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await seedCourseProgress(trx, (await findUserByEmail(trx, member.email))!.id);
       await seedPartners(trx);
       await seedForum(trx);
+      await seedMessaging(trx);
     }
     if (accounts.find((a) => a.email === DEMO_COACHING.coach)?.created) await seedCoaching(trx);
     return accounts;

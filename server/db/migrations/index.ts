@@ -10,6 +10,7 @@ import * as m008 from './008_weekly';
 import * as m009 from './009_partners';
 import * as m010 from './010_groups';
 import * as m011 from './011_forum';
+import * as m012 from './012_messaging';
 import * as m014 from './014_coaching';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '009_partners': m009,
   '010_groups': m010,
   '011_forum': m011,
+  '012_messaging': m012,
   '014_coaching': m014,
 };
 

@@ -11,6 +11,7 @@ import { fastScaleProblems } from './rules';
 import { CheckinResource, FastScaleCategoryResource } from './serializeCheckin';
 import { fasterScale, knownBehaviours, listCheckins, storeCheckin } from './store';
 import { FEELING_ZONES } from './tables';
+import { postReport } from '../messaging/reports';
 
 export const ALREADY_CHECKED_IN = 'Daily check-in already submitted for today';
 
@@ -73,6 +74,12 @@ export const checkinsRoutes: RoutePlugin = async (app) => {
           checkinOn: new Date(),
         });
         if (!stored) throw validationFailed({ checkin_on: [ALREADY_CHECKED_IN] });
+        await postReport(app, user.id, 'checkin-submit', {
+          emotion_id: body.emotion_id,
+          feeling_zone: body.feeling_zone,
+          fast_scale_answers: fastAnswers,
+          feeling_notes: body.feeling_notes,
+        });
         return stored;
       },
     });

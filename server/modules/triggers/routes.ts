@@ -10,6 +10,7 @@ import { matchAnswers, MAX_QUESTIONS, PostedQuestion } from '../forms/answers';
 import { questionsOfForm } from '../forms/store';
 import { SystemTriggerResource, TriggerAnswerResource } from './serializeTrigger';
 import { findTrigger, listTriggerAnswers, listTriggers, storeTriggerAnswer } from './store';
+import { postReport } from '../messaging/reports';
 
 const TriggerParams = Type.Object({ id: IdParam() });
 
@@ -52,12 +53,18 @@ export const triggersRoutes: RoutePlugin = async (app) => {
         const trigger = await triggerNamed(app.db, request.params.id);
         const { matched, problems } = matchAnswers(await questionsOfForm(app.db, trigger.form_id), request.body.questions);
         new FieldProblems().add('questions', problems).throwIfAny();
-        return storeTriggerAnswer(app.db, {
+        const stored = await storeTriggerAnswer(app.db, {
           userId: user.id,
           triggerId: trigger.id,
           offset: request.body.offset,
           answers: matched.map(({ question, posted }) => ({ question_id: question.id, answer: posted.answer })),
         });
+        await postReport(app, user.id, 'trigger-submit', {
+          systemTrigger: { show_details_in_messaging: trigger.show_details_in_messaging, action_name: trigger.action_name },
+          triggerName: trigger.name,
+          answers: matched.map(({ posted }) => ({ answer: posted.answer })),
+        });
+        return stored;
       },
     });
   });

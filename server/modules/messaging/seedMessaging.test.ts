@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../../seed/demoData';
+import { seedDemo } from '../../seed/seed';
+import { setupTestApp } from '../../testing/testApp';
+import { DEMO_GROUP_CHAT, DEMO_PARTNER_CHAT } from './seedMessaging';
+
+const t = setupTestApp();
+
+describe('seedMessaging', () => {
+  it('gives the demo member a partner chat and a group chat, each with its latest line unread, once', async () => {
+    await seedDemo(t.db, { password: 'Demo#1' });
+    await seedDemo(t.db, { password: 'Demo#1' });
+    const member = DEMO_USERS.find((u) => u.verified && u.profile && !u.wpPasswordMapped)!;
+    const headers = { authorization: `Bearer ${await t.tokenFor(member.email, 'Demo#1')}` };
+    const get = async (url: string) => (await t.app.inject({ method: 'GET', url: `/api/v1${url}`, headers })).json();
+
+    const info = await get('/messages-info');
+    expect(info.map((e: { user_type: string; unread_count: number }) => [e.user_type, e.unread_count])).toEqual([
+      ['user', 1],
+      ['group', 1],
+    ]);
+    const { items: links } = await get('/accountability-partners?all=true');
+    const accepted = links.find((l: { request_status: string; is_requester: boolean }) => l.request_status === 'accepted' && l.is_requester);
+    const chat = await get(`/accountability-partners/${accepted.id}/messages`);
+    expect(chat.items.map((m: { message: string }) => m.message)).toEqual(DEMO_PARTNER_CHAT.map((l) => l.text).reverse());
+    const group = info.find((e: { user_type: string }) => e.user_type === 'group');
+    expect((await get(`/groups/${group.user_id}/messages`)).items).toHaveLength(DEMO_GROUP_CHAT.length);
+  });
+});
