@@ -9,8 +9,8 @@ import { accountMailLimits, looksLikeToken } from '../account/mailing';
 import { CheckinResource } from '../checkins/serializeCheckin';
 import { lastCheckins, listCheckins } from '../checkins/store';
 import { UserCourseResource } from '../courses/serializeCourse';
-import { userCoursesOf } from '../courses/store';
 import { streaksOf } from '../dashboard/routes';
+import { coursesOf } from '../groups/memberRecords';
 import { TriggerAnswerResource } from '../triggers/serializeTrigger';
 import { listTriggerAnswers, recentTriggerAnswersOf } from '../triggers/store';
 import { emailProblems } from '../users/rules';
@@ -174,7 +174,7 @@ export const coachingRoutes: RoutePlugin = async (app) => {
 
     app.get('/coach/users/courses', {
       schema: { response: { 200: Type.Array(UserCourseResource) } },
-      handler: async (request) => userCoursesOf(app.db, (await clientIdsOf(request)).map((c) => c.user_id), app.config.appUrl),
+      handler: async (request) => coursesOf(app.db, (await clientIdsOf(request)).map((c) => c.user_id), app.config.appUrl),
     });
 
     app.get('/coach/users/streaks', {
@@ -192,7 +192,7 @@ export const coachingRoutes: RoutePlugin = async (app) => {
 
     app.get('/coach/users/:id/courses', {
       schema: { params: LinkParams, response: { 200: Type.Array(UserCourseResource) } },
-      handler: async (request) => userCoursesOf(app.db, [await acceptedClientOf(request, request.params.id)], app.config.appUrl),
+      handler: async (request) => coursesOf(app.db, [await acceptedClientOf(request, request.params.id)], app.config.appUrl),
     });
 
     app.get('/coach/users/:id/check-ins', {

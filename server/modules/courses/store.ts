@@ -138,19 +138,6 @@ export async function listUserCourses(db: Db, userId: number, query: Pick<ListQu
   return { ...page, items: await loadUserCourses(db, page.items, appUrl) };
 }
 
-/** The courses these users hold, by user and then in the order they were assigned. */
-export async function userCoursesOf(db: Db, userIds: readonly number[], appUrl: string): Promise<UserCourseResource[]> {
-  if (userIds.length === 0) return [];
-  const assignments = await db
-    .selectFrom('user_courses')
-    .select(['id', 'user_id', 'course_id', 'created_at'])
-    .where('user_id', 'in', [...userIds])
-    .orderBy('user_id')
-    .orderBy('id')
-    .execute();
-  return loadUserCourses(db, assignments, appUrl);
-}
-
 /** The caller's assignment of that course, or undefined: the key to every write below. */
 export async function findAssignment(db: Db, userId: number, courseId: number) {
   return db
