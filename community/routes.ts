@@ -36,6 +36,21 @@ export interface CommunityAddress {
   page?: () => Promise<RouteComponent>;
 }
 
+type MessagingGuardName = Exclude<keyof typeof import('./messaging/conversationGuards'), 'partnerOtherSide' | 'mayOpenCommunityChat' | 'acceptedFellowMembers' | 'chooseConversation'>;
+
+/** The conversation guards, also loaded on first use. */
+function messagingGuard(name: MessagingGuardName): Guard {
+  return async (to) => (await import('./messaging/conversationGuards'))[name](to);
+}
+
+const CONVERSATION = {
+  partner: [...STANDARD_GUARDS, messagingGuard('acceptedPartnerGuard'), invitationReferences('community_messaging')],
+  group: [...STANDARD_GUARDS, messagingGuard('groupMemberGuard'), invitationReferences('group_member_upgrade', 'community_messaging')],
+  member: [...STANDARD_GUARDS, messagingGuard('groupMemberGuard'), messagingGuard('acceptedMemberGuard'), invitationReferences('group_member_upgrade')],
+  community: [...STANDARD_GUARDS, messagingGuard('communityChatPermissionGuard'), messagingGuard('notBlockedGuard'), invitationReferences('community_messaging')],
+  redirect: [...STANDARD_GUARDS, messagingGuard('conversationRedirectGuard'), invitationReferences('group_member_upgrade', 'community_messaging')],
+};
+
 const THREAD = 'ThreadPage';
 
 /** Every community address with its chain. */
@@ -54,6 +69,21 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
     page: () => import('./access/PolicyAgreementView.vue'),
   },
   { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+  { path: '/messages/partners/:partnerId(\\d+)', name: 'PartnerConversationPage', guards: CONVERSATION.partner, page: () => import('./messaging/PartnerConversationPage.vue') },
+  { path: '/messages/groups/:groupId(\\d+)', name: 'GroupConversationPage', guards: CONVERSATION.group, page: () => import('./messaging/GroupConversationPage.vue') },
+  {
+    path: '/messages/groups/:groupId(\\d+)/members/:memberId(\\d+)',
+    name: 'GroupMemberConversationPage',
+    guards: CONVERSATION.member,
+    page: () => import('./messaging/GroupMemberConversationPage.vue'),
+  },
+  {
+    path: '/messages/community-user/:userId(\\d+)',
+    name: 'CommunityUserConversationPage',
+    guards: CONVERSATION.community,
+    page: () => import('./messaging/CommunityUserConversationPage.vue'),
+  },
+  { path: '/messages/redirect/:type/:userId(\\d+)', name: 'RedirectToCorrectMessaging', guards: CONVERSATION.redirect, page: () => import('./messaging/RedirectToCorrectMessaging.vue') },
 ];
 
 export function communityRoutes(): RouteRecordRaw[] {

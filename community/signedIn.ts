@@ -1,8 +1,24 @@
-import type { ServiceClass } from '../frame/container/Container';
+import type { Registration } from '../frame/container/Container';
 import type { StateLoad } from '../frame/state/StateRefreshService';
+import { UNREAD_MESSAGE_COUNTS } from '../frame/shell/unreadMessageCounts';
 import { CommunityService } from './forum/CommunityService';
+import { MessagingRequestService } from './messaging/MessagingRequestService';
+import { MessageBlockingService } from './messaging/MessageBlockingService';
+import { MessageService } from './messaging/MessageService';
+import { MessageInfoService } from './messaging/MessageInfoService';
+import { unreadMessageCountsFrom } from './messaging/unreadMessageSeam';
 
 /* Fetched and registered by the first state refresh; the forum holds no per-user state to load. */
-export const services: readonly ServiceClass[] = [CommunityService];
+export const services: readonly Registration[] = [
+  CommunityService,
+  MessagingRequestService,
+  MessageBlockingService,
+  MessageService,
+  MessageInfoService,
+  { provide: UNREAD_MESSAGE_COUNTS, useValue: unreadMessageCountsFrom(MessageInfoService) },
+];
 
-export const stateLoads: readonly StateLoad[] = [];
+export const stateLoads: readonly StateLoad[] = [
+  { name: 'Chat requests', run: (resolve) => resolve(MessagingRequestService).list(true), failure: 'Unable to fetch messaging requests' },
+  { name: 'Blocked users', run: (resolve) => resolve(MessageBlockingService).blockedList(true), failure: 'Unable to setup blocked list' },
+];

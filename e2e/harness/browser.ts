@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Chromium from a setting, or the first one on PATH. */
@@ -45,15 +45,23 @@ export interface AppPage {
   url(path?: string): string;
 }
 
-export interface AppOptions {
+export interface AppOptions extends Pick<BrowserContextOptions, 'viewport' | 'hasTouch' | 'isMobile' | 'userAgent'> {
   /** The browser's time zone (an IANA name such as "Asia/Tokyo"); the machine's own when left out. */
   timezoneId?: string;
 }
 
+/** A phone's browser: touch, a narrow screen and a phone's user agent, so the app shows its tab bar. */
+export const PHONE: AppOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+};
+
 /** A fresh context (empty storage) on the service under test, collecting console errors. */
 export async function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<AppPage> {
   const baseUrl = inject(service);
-  const context = await browser.newContext({ baseURL: baseUrl, timezoneId: options.timezoneId });
+  const context = await browser.newContext({ ...options, baseURL: baseUrl });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

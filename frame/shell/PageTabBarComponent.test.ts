@@ -84,6 +84,23 @@ describe('PageTabBarComponent', () => {
     expect(selected).toEqual(tab ? [tab] : []);
   });
 
+  it('sums the unread counts live without loading them itself, and settles at 0 when they fail', async () => {
+    bed.signIn({ first_name: 'Ada', last_name: 'Lovelace', gender: 'male' });
+    bed.unreadMessages.next([{ unread_count: 4 }, { unread_count: 7 }]);
+    const { wrapper } = await open();
+    const badge = () => wrapper.find('ion-badge.message-count');
+    expect(badge().text()).toBe('11');
+    expect(badge().classes()).toContain('within-100-greater-than-10');
+    expect(bed.unreadMessageCounts.filteredUnreadMessages).toHaveBeenCalledWith(false);
+    bed.unreadMessages.next([{ unread_count: 2 }]);
+    await settle();
+    expect(badge().text()).toBe('2');
+    bed.unreadMessages.next(new Error('offline'));
+    await settle();
+    expect(badge().text()).toBe('0');
+    expect(wrapper.find('ion-spinner').exists()).toBe(false);
+  });
+
   it('replaces the current history entry with the tapped tab', async () => {
     bed.signIn({ first_name: 'Ada', last_name: 'Lovelace', gender: 'male' });
     const { wrapper, router } = await open('/dashboard');

@@ -1,4 +1,4 @@
-import { chatbubbles, home, person, personCircleOutline, readerOutline } from 'ionicons/icons';
+import { home, mail, person, personCircleOutline } from 'ionicons/icons';
 import type { User } from '../session/SessionTypes';
 import { MENU_CONDITIONS } from './MenuConditions';
 
@@ -14,6 +14,8 @@ export interface MenuEntry {
   section?: string;
   /** Shown only for the users this accepts, as they were when the menu was enabled. */
   shownFor?: (user: User | null) => boolean;
+  /** Carries the unread message chip while the menu is enabled. */
+  unreadChip?: boolean;
   /** Shown only while this condition of `MenuConditions` holds; it follows the condition live. */
   shownWhen?: string;
 }
@@ -29,9 +31,11 @@ const CALENDAR_CHECK = '/assets/svg-icons/calendar-check-regular.svg';
 /** The in-app entries of the side menu, in their fixed order; others join in their place as their pages come. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Home', icon: home, target: '/dashboard' },
-  { text: 'Forums', icon: readerOutline, target: '/community', ...COMMUNITY },
-  { text: 'Watched Topics', icon: readerOutline, target: '/community/watched-topics', ...COMMUNITY },
-  { text: 'Watched Threads', icon: chatbubbles, target: '/community/watched-threads', ...COMMUNITY },
+  { text: 'Message', icon: mail, target: '/messages', unreadChip: true },
+  // Icons as files, not icon data, so the first load does not carry them.
+  { text: 'Forums', src: '/assets/svg-icons/reader-outline.svg', target: '/community', ...COMMUNITY },
+  { text: 'Watched Topics', src: '/assets/svg-icons/reader-outline.svg', target: '/community/watched-topics', ...COMMUNITY },
+  { text: 'Watched Threads', src: '/assets/svg-icons/chatbubbles.svg', target: '/community/watched-threads', ...COMMUNITY },
   { text: 'Coaching Center', src: CALENDAR_CHECK, target: '/coaching-center', section: 'Tools', shownWhen: MENU_CONDITIONS.Coach },
   // A client has no coaching desk of their own: the entry leads to the records the coach follows.
   { text: 'Coaching Center', src: CALENDAR_CHECK, target: '/progress', section: 'Tools', shownWhen: MENU_CONDITIONS.CoachClient },

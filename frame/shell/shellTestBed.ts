@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { IonicVue, type PopoverOptions, type popoverController } from '@ionic/vue';
 import type { Capacitor } from '@capacitor/core';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import { BehaviorSubject, NEVER, of, type Observable } from 'rxjs';
+import { BehaviorSubject, NEVER, map, of, type Observable } from 'rxjs';
 import { createRouter } from '@ionic/vue-router';
 import { createMemoryHistory } from 'vue-router';
 import type { Component, DefineComponent } from 'vue';
@@ -17,6 +17,7 @@ import { AuthService } from '../session/AuthService';
 import type { User } from '../session/SessionTypes';
 import { fakePresenters } from '../testing/fakePresenters';
 import { testContainer } from '../testing/testContainer';
+import { UNREAD_MESSAGE_COUNTS, type UnreadCount } from './unreadMessageCounts';
 
 export interface ShellMountOptions {
   props?: Record<string, unknown>;
@@ -96,8 +97,20 @@ export function shellTestBed() {
     markRead: vi.fn((_date: Date) => of(true)),
   };
 
+  // The messaging subsystem's counts; `force` tells which caller made the load.
+  const unreadMessages = new BehaviorSubject<readonly UnreadCount[] | Error>([]);
+  const unreadMessageCounts = {
+    filteredUnreadMessages: vi.fn((_force?: boolean): Observable<readonly UnreadCount[]> =>
+      unreadMessages.pipe(map((list) => {
+        if (list instanceof Error) throw list;
+        return list;
+      })),
+    ),
+  };
+
   APP_CONTAINER.register([
     { provide: AuthService, useValue: auth },
+    { provide: UNREAD_MESSAGE_COUNTS, useValue: unreadMessageCounts },
     { provide: NotificationService, useValue: notifications },
     { provide: POPOVER_CONTROLLER, useValue: popovers.controller as unknown as typeof popoverController },
     { provide: LOADING_CONTROLLER, useValue: presenters.loading },
@@ -113,6 +126,8 @@ export function shellTestBed() {
   function reset(): void {
     auth.updateUser(null);
     unread.next(0);
+    unreadMessages.next([]);
+    unreadMessageCounts.filteredUnreadMessages.mockClear();
     popovers.presented.length = 0;
     popovers.controller.create.mockClear();
     popovers.controller.dismiss.mockClear();
@@ -140,7 +155,7 @@ export function shellTestBed() {
     return { wrapper, router };
   }
 
-  return { auth, presenters, popovers, keyboard, platform, unread, notifications, reset, signIn, mountAt };
+  return { auth, presenters, popovers, keyboard, platform, unread, unreadMessages, unreadMessageCounts, notifications, reset, signIn, mountAt };
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import { LoadingService } from '../feedback/LoadingService';
 import { ToastService } from '../feedback/ToastService';
 import { SystemEventService } from '../feedback/SystemEventService';
 import { SystemEventType } from '../feedback/SystemEventType';
-import { CONTAINER, InjectionToken, type Container, type ServiceClass, type Token } from '../container/Container';
+import { CONTAINER, InjectionToken, type Container, type Registration, type Token } from '../container/Container';
 
 export const STATE_REFRESH_LOADER = 'stateRefresh';
 export const STATE_REFRESH_FAILED = 'Unable to finish configuration hence log out';
@@ -37,7 +37,8 @@ export interface StateLoad {
 
 /** The services that only signed-in pages use, with their loads: a module fetched by the first refresh. */
 export interface SignedInPart {
-  services: readonly ServiceClass[];
+  /** Classes, and value entries such as the seams through which the frame's widgets reach a subsystem. */
+  services: readonly Registration[];
   stateLoads?: readonly StateLoad[];
 }
 
