@@ -15,7 +15,22 @@ export function clientSettings(mode: string) {
     apiUrl: (env.API_URL ?? '').replace(/\/+$/, ''),
     clientId: env.OAUTH_CLIENT_ID ?? '',
     clientSecret: env.OAUTH_CLIENT_SECRET ?? '',
+    webSiteUrl: (env.WEB_SITE_URL ?? '').replace(/\/+$/, ''),
+    donateUrl: env.DONATE_URL ?? '',
+    helpUrl: env.HELP_URL ?? '',
+    supportEmail: env.SUPPORT_EMAIL ?? '',
+    push: pushSettings(env),
   };
+}
+
+/** All five push settings, or none: a browser without them uses the app's own web push layer. */
+function pushSettings(env: Record<string, string>) {
+  const keys = { projectId: 'PUSH_PROJECT_ID', appId: 'PUSH_APP_ID', senderId: 'PUSH_SENDER_ID', apiKey: 'PUSH_API_KEY', vapidKey: 'PUSH_VAPID_KEY' };
+  const values = Object.fromEntries(Object.entries(keys).map(([field, key]) => [field, (env[key] ?? '').trim()]));
+  const set = Object.values(values).filter(Boolean).length;
+  if (set === 0) return null;
+  if (set < 5) throw new Error(`Set all of ${Object.values(keys).join(', ')}, or none of them.`);
+  return values as { projectId: string; appId: string; senderId: string; apiKey: string; vapidKey: string };
 }
 
 export default defineConfig(({ mode }) => ({

@@ -17,6 +17,7 @@ export const accountSubsystem: Subsystem = {
     ChangeEmailService,
   ],
   routes: accountRoutes,
+  lazyRoutes: async () => (await import('./signedInRoutes')).accountSignedInRoutes(),
   signedIn: () => import('./signedIn'),
   stateLoads: [{ name: 'System configs', run: (resolve) => resolve(SystemConfigService).configs(), failure: 'Unable to fetch System Configs' }],
 };

@@ -11,8 +11,16 @@ export function invitationReferences(...references: InvitationReferenceType[]) {
   return async () => (await import('./partners/invitationReferenceGuard')).invitationReferenceGuard(references);
 }
 
+const storedUser = async () => (await import('./premium/storedUserGuard')).storedUserGuard();
+
 export function accountabilityRoutes(): RouteRecordRaw[] {
   return [
+    {
+      path: '/premium-groups-application',
+      name: 'PremiumGroupsApplicationView',
+      component: () => import('./premium/PremiumGroupsApplicationView.vue'),
+      beforeEnter: [storedUser],
+    },
     {
       path: '/accountability',
       component: () => import('./partners/AccountabilityPartnersPage.vue'),

@@ -13,6 +13,7 @@ import '@ionic/vue/css/display.css';
 import '../frame/theme/variables.css';
 import AppComponent from '../frame/startup/AppComponent.vue';
 import { createAppRouter } from '../frame/router/router';
+import { versionCheckGuard } from '../frame/version/versionCheckGuard';
 import { installLazyRoutes } from '../frame/router/lazyRoutes';
 import { createVeltraneApp, mountWhenReady } from '../frame/startup/startApp';
 import { SIDE_MENU } from '../frame/startup/sideMenu';
@@ -22,6 +23,8 @@ import { overlayControllers } from '../frame/platform/overlayControllers';
 import { FIRST_NAVIGATION_FALLBACKS } from './composition';
 
 const router = createAppRouter(APP.routes());
+// The global guards, in their order: the version check first.
+router.beforeEach(versionCheckGuard(router));
 installLazyRoutes(router, APP.lazyRoutes);
 // After the lazy tables' guard: a deep link it sends round again then announces its answer once.
 for (const guard of APP.globalGuards) router.beforeEach(guard);

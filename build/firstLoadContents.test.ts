@@ -15,6 +15,7 @@ const NOT_ON_THE_SIGN_IN_PAGE = [
   'node_modules/@ionic/core/components/ion-tab-bar.js',
   // The signed-in parts of the account and the frame, fetched by the first state refresh.
   'account/signedIn.ts',
+  'account/signedInRoutes.ts',
   'account/onboarding/OnboardingService.ts',
   'account/api/CountryTimezoneService.ts',
   'frame/startup/signedIn.ts',

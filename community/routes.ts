@@ -61,14 +61,30 @@ export const COMMUNITY_ADDRESSES: readonly CommunityAddress[] = [
   { path: '/community/topics/:topicId', name: 'TopicPage', guards: FORUM_REFERENCE_GUARDS, page: () => import('./topics/TopicPage.vue') },
   { path: '/community/threads/:threadId', name: THREAD, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
   { path: '/community/topics/:topicId/threads/:threadId', name: `${THREAD}-topic`, guards: FORUM_REFERENCE_GUARDS, page: () => import('./threads/ThreadPage.vue') },
-  { path: '/community/user-activity/:userId', name: 'UserActivityView', guards: FORUM_REFERENCE_GUARDS },
+  {
+    path: '/community/user-activity/:userId',
+    name: 'UserActivityView',
+    guards: FORUM_REFERENCE_GUARDS,
+    page: () => import('./people/UserActivityView.vue'),
+  },
   {
     path: '/community/policy-agreement',
     name: 'PolicyAgreementView',
     guards: POLICY_AGREEMENT_GUARDS,
     page: () => import('./access/PolicyAgreementView.vue'),
   },
-  { path: '/suspended-account', name: 'SuspendedAccountView', guards: SUSPENDED_ACCOUNT_GUARDS },
+  {
+    path: '/suspended-account',
+    name: 'SuspendedAccountView',
+    guards: SUSPENDED_ACCOUNT_GUARDS,
+    page: () => import('./access/SuspendedAccountView.vue'),
+  },
+  {
+    path: '/messages',
+    name: 'MessagesHomePage',
+    guards: [...STANDARD_GUARDS, invitationReferences('group_member_upgrade', 'community_messaging')],
+    page: () => import('./messages/MessagesHomePage.vue'),
+  },
   { path: '/messages/partners/:partnerId(\\d+)', name: 'PartnerConversationPage', guards: CONVERSATION.partner, page: () => import('./messaging/PartnerConversationPage.vue') },
   { path: '/messages/groups/:groupId(\\d+)', name: 'GroupConversationPage', guards: CONVERSATION.group, page: () => import('./messaging/GroupConversationPage.vue') },
   {

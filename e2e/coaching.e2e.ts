@@ -28,7 +28,7 @@ function menuEntry(page: Page, text: string) {
     waitFor: (options: { state: 'attached' }) => page.locator('ion-menu ion-item', { hasText: text }).first().waitFor(options),
     click: async () => {
       const entry = page.locator('ion-menu ion-item', { hasText: text }).first();
-      // The entry comes once its condition holds; only then does its visibility tell whether the menu is folded.
+      // The coaching entries follow the coach's record, which the state refresh loads after the page shows.
       await entry.waitFor({ state: 'attached' });
       if (!(await entry.isVisible())) await page.locator('ion-menu-button:visible').first().click();
       await entry.click();

@@ -1,4 +1,7 @@
-import type { ServiceClass } from '../frame/container/Container';
+import type { Registration } from '../frame/container/Container';
+import { MENU_LINKS } from '../frame/shell/menuLinks';
+import { MENU_SLOTS } from '../frame/shell/menuEntries';
+import { triggerMenuLinks } from './triggers/triggerMenuLinks';
 import type { StateLoad } from '../frame/state/StateRefreshService';
 import { FormService } from './forms/FormService';
 import { SystemTriggerService } from './triggers/SystemTriggerService';
@@ -17,7 +20,10 @@ import { ProgressService } from './progress/ProgressService';
  * their per-user loads. Nothing signed-out pages need belongs here, and nothing
  * here is imported by the start-up modules.
  */
-export const services: readonly ServiceClass[] = [FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager, WeeklyCheckInService, ProgressService];
+export const services: readonly Registration[] = [
+  FormService, SystemTriggerService, DailyCheckInService, FastScaleCategoriesService, DashboardService, UserCourseService, ResourcesService, LessonPanelFormManager, WeeklyCheckInService, ProgressService,
+  { provide: MENU_LINKS[MENU_SLOTS.SystemTriggers]!, useValue: triggerMenuLinks() },
+];
 
 export const stateLoads: readonly StateLoad[] = [
   { name: 'System triggers', run: (resolve) => resolve(SystemTriggerService).list(), failure: 'Unable to fetch System Triggers' },

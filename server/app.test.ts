@@ -9,6 +9,7 @@ import { fillCourseData } from './modules/courses/seedCourse';
 import { assignCourses, findAssignment, replacePanelAnswers, setItemProgress } from './modules/courses/store';
 import { addMembership, createGroup } from './modules/groups/store';
 import { setupTestApp, TEST_PASSWORD } from './testing/testApp';
+import { PREMIUM_APPLICATION } from './modules/site/applicationFixture';
 
 const t = setupTestApp();
 const client = () => ({ client_id: t.config.oauthClientId, client_secret: t.config.oauthClientSecret });
@@ -29,6 +30,9 @@ const PUBLIC = new Set([
   'HEAD /api/v1/coach/client/invitation/accept-link',
   'GET /api/v1/coach/client/invitation/reject-link',
   'HEAD /api/v1/coach/client/invitation/reject-link',
+  'GET /app-info',
+  'HEAD /app-info',
+  'POST /wp-json/form-api/v1/app-form',
 ]);
 
 /** A request each route accepts, so that one hostile field is all that is wrong with it. */
@@ -105,6 +109,8 @@ const BASELINES: Record<string, { payload?: Record<string, unknown>; url?: strin
   'GET /api/v1/coach/users/:id/courses': { url: '/api/v1/coach/users/1/courses' },
   'GET /api/v1/coach/users/:id/check-ins': { url: '/api/v1/coach/users/1/check-ins' },
   'GET /api/v1/coach/users/:id/system-triggers': { url: '/api/v1/coach/users/1/system-triggers' },
+  'POST /api/v1/device-token': { payload: { device_token: 'device-1', device_type: 'web' } },
+  'POST /wp-json/form-api/v1/app-form': { payload: PREMIUM_APPLICATION },
   // Link 1, group 1 with member 2 and user 1 are Alice's in the walk of another user's data; request 1 is hers to Bob.
   'POST /api/v1/accountability-partners/:partnerId/messages': { url: '/api/v1/accountability-partners/1/messages', payload: { message: 'Hello' } },
   'PATCH /api/v1/accountability-partners/:partnerId/messages/mark-read': { url: '/api/v1/accountability-partners/1/messages/mark-read', payload: { before_date: '2025-03-01T08:00:00.000Z' } },

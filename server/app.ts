@@ -34,8 +34,12 @@ import { weeklyRoutes } from './modules/weekly/routes';
 import { partnersRoutes } from './modules/partners/routes';
 import { groupsRoutes } from './modules/groups/routes';
 import { forumRoutes } from './modules/forum/routes';
-import { coachingRoutes } from './modules/coaching/routes';
 import { messagingRoutes } from './modules/messaging/routes';
+import { coachingRoutes } from './modules/coaching/routes';
+import { devicePushPlugin } from './modules/notifications/devicePush';
+import { pushOutboxRoutes } from './modules/notifications/pushOutboxRoutes';
+import { appInfoRoutes } from './modules/appInfo/routes';
+import { siteDevRoutes, siteRoutes } from './modules/site/routes';
 import { schemaKeywords } from './schemaPieces';
 import type { TypeBoxProvider } from './typebox';
 
@@ -68,6 +72,7 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(mailPlugin);
   await app.register(invitationPurposesPlugin);
   await app.register(profileAudiencePlugin);
+  await app.register(devicePushPlugin);
 
   // The route families: each registers its routes inside `authenticated` or `publicRoutes`
   // (the app refuses to start otherwise) and declares its own tables, channels and mails.
@@ -86,13 +91,17 @@ export async function buildApp({ config, db, logger }: BuildAppOptions): Promise
   await app.register(partnersRoutes, { prefix: '/api/v1' });
   await app.register(groupsRoutes, { prefix: '/api/v1' });
   await app.register(forumRoutes, { prefix: '/api/v1' });
-  await app.register(coachingRoutes, { prefix: '/api/v1' });
   await app.register(messagingRoutes, { prefix: '/api/v1' });
+  await app.register(coachingRoutes, { prefix: '/api/v1' });
+  await app.register(appInfoRoutes);
+  await app.register(siteRoutes);
   // Pages and files a window or a frame opens without the bearer token; they hold no user's data.
   await app.register(lessonPlayerRoutes);
   await app.register(resourceFilesRoutes);
   // It shows every user's mail: only demos and browser tests switch it on.
   if (config.outboxView) await app.register(outboxRoutes);
+  if (config.outboxView) await app.register(pushOutboxRoutes);
+  if (config.outboxView) await app.register(siteDevRoutes);
 
   return app;
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -37,6 +38,24 @@ export interface AppConfig {
    * web view runs at its own origin (capacitor://localhost, https://localhost).
    */
   corsOrigins: string[];
+  /** The lowest app versions that "app-info" asks of the phone apps. */
+  iosMinVersion: VersionNumber;
+  androidMinVersion: VersionNumber;
+  /** The push vendor's service account; null keeps every device push in the push outbox. */
+  pushVendor: PushVendorSettings | null;
+}
+
+export interface VersionNumber {
+  major: number;
+  minor: number;
+  patch: number;
+}
+
+export interface PushVendorSettings {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+  toJSON(): object;
 }
 
 export interface SmtpSettings {
@@ -102,11 +121,40 @@ function smtpSettings(env: Env): SmtpSettings | null {
   };
 }
 
+function version(env: Env, key: string, fallback: string): VersionNumber {
+  const raw = text(env, key) ?? fallback;
+  const match = /^(\d{1,6})\.(\d{1,6})\.(\d{1,6})$/.exec(raw);
+  if (!match) throw new ConfigError(`${key} must be a version such as 1.4.0, got "${raw}".`);
+  return { major: Number(match[1]), minor: Number(match[2]), patch: Number(match[3]) };
+}
+
+function pushVendorSettings(env: Env, readFile: (path: string) => string): PushVendorSettings | null {
+  const file = text(env, 'PUSH_SERVICE_ACCOUNT_FILE');
+  if (file === null) return null;
+  let account: { project_id?: unknown; client_email?: unknown; private_key?: unknown };
+  try {
+    account = JSON.parse(readFile(file)) as typeof account;
+  } catch (err) {
+    throw new ConfigError(`PUSH_SERVICE_ACCOUNT_FILE could not be read as JSON: ${(err as Error).message}`);
+  }
+  const { project_id: projectId, client_email: clientEmail, private_key: privateKey } = account;
+  if (typeof projectId !== 'string' || typeof clientEmail !== 'string' || typeof privateKey !== 'string') {
+    throw new ConfigError('PUSH_SERVICE_ACCOUNT_FILE must hold project_id, client_email and private_key.');
+  }
+  return {
+    projectId,
+    clientEmail,
+    privateKey,
+    // The key must never reach a log line.
+    toJSON: () => ({ projectId, clientEmail, privateKey: '[REDACTED]' }),
+  };
+}
+
 /**
  * Reads every setting once. Secrets have no built-in values: a missing client
  * credential stops the start-up instead of silently accepting a well-known one.
  */
-export function loadConfig(env: Env = process.env): AppConfig {
+export function loadConfig(env: Env = process.env, readFile: (path: string) => string = (path) => readFileSync(path, 'utf8')): AppConfig {
   const missing = ['OAUTH_CLIENT_ID', 'OAUTH_CLIENT_SECRET'].filter((key) => text(env, key) === null);
   if (missing.length > 0) {
     throw new ConfigError(
@@ -146,5 +194,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    iosMinVersion: version(env, 'IOS_MIN_VERSION', '1.0.0'),
+    androidMinVersion: version(env, 'ANDROID_MIN_VERSION', '1.0.0'),
+    pushVendor: pushVendorSettings(env, readFile),
   };
 }

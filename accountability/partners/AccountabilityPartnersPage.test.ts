@@ -64,10 +64,16 @@ describe('the accountability page', () => {
 
     await page.wrapper.find('.partner-item').trigger('click');
     expect(tracking.higestPriorityReference()).toBe('group_member_upgrade');
+    // The tapped person's details open as the partner variant.
+    await vi.waitFor(() => expect(page.modals.open).toHaveLength(1));
+    expect(page.modals.created.map((m) => [(m.component as { name?: string }).name, m.cssClass, m.componentProps])).toEqual([
+      ['UserDetailModal', 'add-accountability-modal', { userType: 'partner', accountableUser: expect.objectContaining({ id: 20 }) }],
+    ]);
+    await page.modals.controller.dismiss();
 
     await page.press(page.wrapper.find('ion-button.add-accountability').element);
     await vi.waitFor(() => expect(page.modals.open).toHaveLength(1));
-    expect(page.modals.created.map((m) => [m.cssClass, m.componentProps])).toEqual([['add-accountability-modal', { invitationReference: 'direct', type: 'email' }]]);
+    expect(page.modals.created.slice(1).map((m) => [m.cssClass, m.componentProps])).toEqual([['add-accountability-modal', { invitationReference: 'direct', type: 'email' }]]);
     const form = page.modal();
     await form.find('form').trigger('keyup', { key: 'Enter' });
     await page.settled();

@@ -15,9 +15,9 @@ export const NEW_MEMBER_STATE: Record<string, Reply> = {
   'GET /api/v1/dashboard': { body: { streak_info: { purity_streak: 0, checkin_streak: 0 } } },
   'GET /api/v1/user-courses': { body: emptyPage },
   'GET /api/v1/groups': { body: emptyPage },
-  'GET /api/v1/messaging-requests': { body: [] },
-  'GET /api/v1/messages/message-blocking': { body: [] },
   // No coach record and no coach's invitation: an empty answer.
   'GET /api/v1/coach': { status: 204 },
   'GET /api/v1/coach/client': { status: 204 },
+  'GET /api/v1/messaging-requests': { body: [] },
+  'GET /api/v1/messages/message-blocking': { body: [] },
 };

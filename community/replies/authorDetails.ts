@@ -1,11 +1,11 @@
 import type { CommunityUser, ForumUserRef } from '../forum/Forum';
 
 /**
- * Opens another member's details from a reply (the user-detail modal, with
- * `userType` "community"). The modal comes with its own feature; until it is
- * filled in here, the tap opens nothing.
+ * Opens another member's details from a reply. A list's bare `{ id, name }`
+ * is looked up first, so the modal shows the author's profile, not blanks.
  */
 export async function openAuthorDetails(communityUser: CommunityUser | ForumUserRef, isCommunityAdmin: boolean): Promise<void> {
-  void communityUser;
-  void isCommunityAdmin;
+  const { openCommunityUserDetail, openUserDetail } = await import('../people/openUserDetail');
+  if ('is_looking_for_partner' in communityUser) await openCommunityUserDetail(communityUser, isCommunityAdmin);
+  else await openUserDetail({ kind: 'community', user: communityUser.id, isCommunityAdmin });
 }

@@ -58,3 +58,35 @@ describe('listenOnFirstUse', () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe('listenOnFirstUse over a plugin whose browser code loads on first call', () => {
+  it('lets the first call wait until the listeners are attached, so both reach the same loaded instance', async () => {
+    // Like Capacitor's proxy: each call made while the code is still loading builds an instance of its own.
+    let loaded: { listeners: Listener[] } | null = null;
+    const load = async () => {
+      if (loaded) return loaded;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return (loaded ??= { listeners: [] });
+    };
+    const instances: { listeners: Listener[] }[] = [];
+    const plugin = {
+      addListener: async (_name: string, listener: Listener) => {
+        const impl = await load();
+        instances.push(impl);
+        impl.listeners.push(listener);
+        return { remove: async () => undefined };
+      },
+      schedule: async () => {
+        const impl = loaded ?? { listeners: [] };
+        instances.push(impl);
+        return impl;
+      },
+    };
+    const wrapped = listenOnFirstUse(plugin);
+    const seen: string[] = [];
+    await wrapped.addListener('tapped', (e) => seen.push(e));
+    const scheduledOn = await wrapped.schedule();
+    scheduledOn.listeners.forEach((listener) => listener('tap'));
+    expect(seen).toEqual(['tap']);
+  });
+});

@@ -17,6 +17,8 @@ interface Listening {
 export function listenOnFirstUse<P extends Listening>(plugin: P): P {
   let used = false;
   const waiting = new Set<() => void>();
+  /** The listeners being attached by the first use; that call waits for them. */
+  let attaching: Promise<unknown>[] = [];
   const use = () => {
     if (used) return;
     used = true;
@@ -29,6 +31,7 @@ export function listenOnFirstUse<P extends Listening>(plugin: P): P {
     const attach = () => {
       handle = plugin.addListener(eventName, listener);
       handle.catch(() => undefined);
+      attaching.push(handle);
     };
     waiting.add(attach);
     return Promise.resolve({
@@ -43,8 +46,16 @@ export function listenOnFirstUse<P extends Listening>(plugin: P): P {
       if (prop === 'addListener') return addListener;
       const value = Reflect.get(target, prop, receiver) as unknown;
       // Reading `then` is a check for a promise, not a use of the plugin.
-      if (typeof value === 'function' && prop !== 'then') use();
-      return value;
+      if (typeof value !== 'function' || prop === 'then' || used) return value;
+      return (...args: unknown[]) => {
+        use();
+        const pending = attaching;
+        attaching = [];
+        // Capacitor builds a browser plugin's code on each call made before the first one has
+        // loaded it: a listener attached in the same turn as the first call would land on
+        // another instance than the one that raises the events. The call waits for them.
+        return Promise.allSettled(pending).then(() => (value as (...a: unknown[]) => unknown).apply(target, args));
+      };
     },
   });
 }

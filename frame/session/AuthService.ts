@@ -13,7 +13,7 @@ import {
 } from 'rxjs';
 import { ApiCallService } from '../http/ApiCallService';
 import { HttpService } from '../http/HttpService';
-import { appSettings } from '../http/settings';
+import { appSettings, type AppSettings } from '../http/settings';
 import { StorageService } from './StorageService';
 import { StorageKey, type OAuthToken, type User, type UserRole } from './SessionTypes';
 
@@ -49,7 +49,7 @@ export class AuthService {
     private readonly api: ApiCallService,
     private readonly http: HttpService,
     private readonly storage: StorageService,
-    settings = appSettings(),
+    settings: Pick<AppSettings, 'apiUrl' | 'clientId' | 'clientSecret'> = appSettings(),
   ) {
     this.clientId = settings.clientId;
     this.clientSecret = settings.clientSecret;

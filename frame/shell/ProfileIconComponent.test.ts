@@ -43,4 +43,17 @@ describe('ProfileIconComponent', () => {
     await settle();
     expect(router.currentRoute.value.path).toBe('/community');
   });
+
+  it('asks the community for the detail modal of someone else, handing on the record and the moderator flag', async () => {
+    const { APP_CONTAINER } = await import('../container/Container');
+    const { USER_DETAIL_OPENER } = await import('./userDetailOpener');
+    const asked: unknown[] = [];
+    APP_CONTAINER.register([{ provide: USER_DETAIL_OPENER, useValue: async (request: unknown) => void asked.push(request) }]);
+    bed.signIn({ first_name: 'Ada', last_name: 'Lovelace' }, 1);
+    const record = { id: 2, name: 'Bo Brant' };
+    const { wrapper } = await mountIcon({ fullName: 'Bo Brant', showDetailsModal: true, isCommunityAdmin: true, user: record });
+    await wrapper.trigger('click');
+    await settle();
+    expect(asked).toEqual([{ kind: 'community', user: record, isCommunityAdmin: true }]);
+  });
 });

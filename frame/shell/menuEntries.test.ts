@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MENU_CONDITIONS } from './MenuConditions';
-import { MENU_ENTRIES, isEntryHighlighted, menuLines } from './menuEntries';
+import { MENU_ENTRIES, MENU_SLOTS, isEntryHighlighted, menuLines, triggerTarget } from './menuEntries';
 
 const highlighted = (fullPath: string) => MENU_ENTRIES.filter((entry) => isEntryHighlighted(entry, fullPath)).map((entry) => entry.text);
 
@@ -54,5 +54,46 @@ describe('the coaching entries', () => {
     ['conditions that stopped holding', { [MENU_CONDITIONS.Coach]: false, [MENU_CONDITIONS.CoachClient]: false }, ['My Accountability /accountability']],
   ])('for %s', (_, conditions, expected) => {
     expect(coaching(conditions)).toEqual(expected);
+  });
+});
+
+describe('the whole menu', () => {
+  const user = (gender: string) => ({ id: 1, profile: { first_name: 'A', last_name: 'B', gender } }) as never;
+  const slots = {
+    [MENU_SLOTS.CommunityThread]: [{ text: 'Start here', target: '/community/threads/12' }],
+    [MENU_SLOTS.SystemTriggers]: [
+      { text: 'Feeling Low', target: triggerTarget({ id: 4, action_name: 'Feeling Low' }) },
+      { text: 'Urge', target: triggerTarget({ id: 5, action_name: 'Urge' }) },
+    ],
+  };
+  const texts = (gender: string, filled: Record<string, { text: string; target: string }[]> = slots) => menuLines(MENU_ENTRIES, user(gender), {}, filled).map((l) => (l.header ? `[${l.header}] ` : '') + l.entry.text);
+
+  it('lists the entries in their order, the thread after the watch lists and the triggers after the portal', () => {
+    expect(texts('male')).toEqual([
+      'Home', 'Message', 'Your Path',
+      '[Community] Forums', 'Watched Topics', 'Watched Threads', 'Start here',
+      '[Tools] Daily Check-In', 'Weekly Check-In', 'My Accountability', 'Small Groups', "Leader's Portal", 'Feeling Low', 'Urge',
+      '[General] Resources', 'Progress', 'Donate', 'Help', 'Invite Friends', 'Profile',
+    ]);
+  });
+
+  it('shows neither the community section nor its thread to a female profile, and no slot entries before they load', () => {
+    expect(texts('female').filter((t) => /Community|Forums|Watched|Start here/.test(t))).toEqual([]);
+    expect(texts('male', {})).not.toContain('Start here');
+    expect(texts('male', {}).filter((t) => t === 'Feeling Low')).toEqual([]);
+  });
+
+  it.each([
+    ['Feeling Low', '/system-triggers/4/feeling%20low'],
+    ['Anger/Rage?', '/system-triggers/4/anger%2Frage%3F'],
+    ['#1 Stress', '/system-triggers/4/%231%20stress'],
+  ])('puts the trigger "%s" into its path as one lower-cased segment: %s', (name, path) => {
+    expect(triggerTarget({ id: 4, action_name: name })).toBe(path);
+  });
+
+  it('never highlights the entries that open a window of their own', () => {
+    const external = MENU_ENTRIES.filter((entry) => entry.external);
+    expect(external.map((entry) => entry.text)).toEqual(['Donate', 'Help']);
+    for (const entry of external) expect(isEntryHighlighted(entry, entry.target)).toBe(false);
   });
 });

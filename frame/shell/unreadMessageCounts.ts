@@ -1,6 +1,6 @@
-import { defer, of, switchMap, type Observable } from 'rxjs';
+import { switchMap, type Observable } from 'rxjs';
 import { InjectionToken, type Container } from '../container/Container';
-import { SIGNED_IN_PARTS } from '../state/StateRefreshService';
+import { signedInValue } from '../state/signedInValue';
 
 /** One conversation's unread count, as the shell's counters sum them. */
 export interface UnreadCount {
@@ -15,19 +15,9 @@ export interface UnreadMessageCounts {
 /** Registered by the messaging subsystem's signed-in part. */
 export const UNREAD_MESSAGE_COUNTS = new InjectionToken<UnreadMessageCounts>('UNREAD_MESSAGE_COUNTS');
 
-/**
- * The counters' list. A page reached without the state refresh (the invitation
- * page) still shows the menu: then the signed-in parts are registered here,
- * as the refresh would, so the counts do not wait for a refresh that never comes.
- */
+/** The counters' list, once the messaging subsystem's signed-in part is registered. */
 export function unreadMessageCounts(container: Container, force: boolean): Observable<readonly UnreadCount[]> {
-  return defer(() => {
-    if (container.has(UNREAD_MESSAGE_COUNTS)) return of(container.resolve(UNREAD_MESSAGE_COUNTS));
-    return Promise.all(container.resolve(SIGNED_IN_PARTS).map((part) => part())).then((parts) => {
-      for (const part of parts) container.register(part.services);
-      return container.resolve(UNREAD_MESSAGE_COUNTS);
-    });
-  }).pipe(switchMap((counts) => counts.filteredUnreadMessages(force)));
+  return signedInValue(container, UNREAD_MESSAGE_COUNTS).pipe(switchMap((counts) => counts.filteredUnreadMessages(force)));
 }
 
 export function unreadTotal(list: readonly UnreadCount[]): number {

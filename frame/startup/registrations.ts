@@ -25,6 +25,15 @@ import { acceptJsonInterceptor, bearerTokenInterceptor } from '../http/intercept
 import { appInfoPlugin, keyboardPlugin, localNotificationsPlugin } from '../platform/plugins';
 import { overlayControllers } from '../platform/overlayControllers';
 import { webSecureStore } from '../platform/webSecureStore';
+import { lazyPlugin } from '../platform/lazyPlugin';
+import type { PushPlugin } from '../push/PushMessagingService';
+import { appSettings } from '../http/settings';
+
+/** The vendor's plugin on a phone or with the push settings; otherwise the browser's own layer, loaded on first use. */
+function pushMessagingPlugin(): PushPlugin {
+  if (Capacitor.isNativePlatform() || appSettings().push) return FirebaseMessaging;
+  return lazyPlugin(async () => (await import('../platform/browserPush')).browserPush());
+}
 
 /** The value entries, in their fixed order; the credential store follows them. */
 export function valueRegistrations(): Registration[] {
@@ -37,7 +46,7 @@ export function valueRegistrations(): Registration[] {
     { provide: MODAL_CONTROLLER, useValue: overlayControllers.modal },
     { provide: ALERT_CONTROLLER, useValue: overlayControllers.alert },
     { provide: POPOVER_CONTROLLER, useValue: overlayControllers.popover },
-    { provide: PUSH_MESSAGING_PLUGIN, useValue: FirebaseMessaging },
+    { provide: PUSH_MESSAGING_PLUGIN, useValue: pushMessagingPlugin() },
     { provide: NATIVE_PLATFORM, useValue: Capacitor },
     { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: localNotificationsPlugin },
     { provide: KEYBOARD_PLUGIN, useValue: keyboardPlugin },

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { uniqueViolation } from '../modules/users/rules';
 import { seedDemo } from '../seed/seed';
-import { createTestDatabase } from '../testing/testDatabase';
+import { createTestDatabase, testPostgresUrl } from '../testing/testDatabase';
 import { migrationProvider } from './migrations/index';
 import { migrate, openDatabase } from './database';
 import type { Database } from './schema';
@@ -92,6 +92,24 @@ describe('a database', () => {
         day_of_timestamp: '2024-01-15',
       });
     } finally {
+      await close();
+      await storage.remove();
+    }
+  });
+
+  it.skipIf(!testPostgresUrl())('outlives the server ending its idle connections, and answers the next query', async () => {
+    const storage = await createTestDatabase();
+    const { db, close } = openDatabase(storage.config);
+    const watcher = openDatabase(storage.config);
+    try {
+      await sql`select 1`.execute(db);
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`.execute(watcher.db);
+      // Give the pool the moment it needs to hear of the ended connection.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const { rows } = await sql<{ one: number }>`select 1::int4 as one`.execute(db);
+      expect(rows).toEqual([{ one: 1 }]);
+    } finally {
+      await watcher.close();
       await close();
       await storage.remove();
     }

@@ -81,6 +81,10 @@ function openPostgres(connectionString: string): Kysely<Database> {
         postgresParser(oid) ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection that the server ends (a restart, a failover, an administrator) is
+  // dropped by the pool, and the next query opens a new one. Unheard, the pool's error
+  // event would end the whole process.
+  pool.on('error', () => undefined);
   return cachedKysely<Database>(
     new PostgresDialect({ pool, onCreateConnection: async (connection) => void (await connection.executeQuery(SESSION_TIME_ZONE)) }),
     { postgresUrl: connectionString },

@@ -50,7 +50,8 @@ declare module 'fastify' {
  * `authenticated` or `publicRoutes`, or the app does not start. Static files and the
  * app page lie outside them.
  */
-const GUARDED_PREFIXES = ['/api/', '/oauth/'];
+// The web site stand-in's form endpoint takes outside input too, so it is walked like the API.
+const GUARDED_PREFIXES = ['/api/', '/oauth/', '/app-info', '/wp-json/'];
 
 /** Tokens are stored only as this hash, so a leaked table does not hand out sessions. */
 export function hashToken(token: string): string {

@@ -131,6 +131,21 @@ export const DEMO_USERS: readonly DemoUser[] = [
     verified: true,
     profile: { first_name: 'Paul', last_name: 'Newcoach', gender: 'male', dob: '1978-03-22', age: 47 },
   },
+  {
+    username: 'remy.reacher',
+    email: 'remy.reacher@example.com',
+    note: 'a forum member who asked alex.member to chat',
+    verified: true,
+    profile: {
+      first_name: 'Remy',
+      last_name: 'Reacher',
+      display_name: 'Remy R.',
+      gender: 'male',
+      age: 41,
+      biography: 'New here, glad to find people on the same road.',
+      community_agreement_accepted: true,
+    },
+  },
 ];
 
 /** The coaching demo: who coaches, who was invited and how each answered. */

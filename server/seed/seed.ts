@@ -9,8 +9,9 @@ import { fillCourseData } from '../modules/courses/seedCourse';
 import { seedCourseProgress } from '../modules/courses/seedCourseProgress';
 import { seedPartners } from '../modules/partners/seedPartners';
 import { seedForum } from '../modules/forum/seedForum';
-import { seedCoaching } from '../modules/coaching/seedCoaching';
+import { seedMessagesHome } from '../modules/messaging/seedMessagesHome';
 import { seedMessaging } from '../modules/messaging/seedMessaging';
+import { seedCoaching } from '../modules/coaching/seedCoaching';
 import { ensureRoles, findUserByEmail, grantRoles, upsertProfile, upsertUserByEmail } from '../modules/users/store';
 import { DEMO_COACHING, DEMO_USERS, ROLE_NAMES } from './demoData';
 
@@ -88,6 +89,7 @@ export async function seedDemo(db: Kysely<Database>, { password }: { password: s
       await seedPartners(trx);
       await seedForum(trx);
       await seedMessaging(trx);
+      await seedMessagesHome(trx);
     }
     if (accounts.find((a) => a.email === DEMO_COACHING.coach)?.created) await seedCoaching(trx);
     return accounts;

@@ -38,6 +38,9 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     mailIpRateLimitMax: 1000,
     outboxView: false,
     corsOrigins: [],
+    iosMinVersion: { major: 1, minor: 0, patch: 0 },
+    androidMinVersion: { major: 1, minor: 0, patch: 0 },
+    pushVendor: null,
     ...overrides,
   };
 }

@@ -12,6 +12,8 @@ import * as m010 from './010_groups';
 import * as m011 from './011_forum';
 import * as m012 from './012_messaging';
 import * as m014 from './014_coaching';
+import * as m015 from './015_devices';
+import * as m016 from './016_site_applications';
 
 // Listed by hand rather than read from the folder, so the same set runs under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -28,6 +30,8 @@ const migrations: Record<string, Migration> = {
   '011_forum': m011,
   '012_messaging': m012,
   '014_coaching': m014,
+  '015_devices': m015,
+  '016_site_applications': m016,
 };
 
 export const migrationProvider: MigrationProvider = {

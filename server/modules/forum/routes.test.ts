@@ -94,6 +94,15 @@ describe('the access rules over the routes', () => {
 });
 
 describe('replies', () => {
+  it("leave the thread's author a notification that leads to the thread, but not for the author's own replies", async () => {
+    const { threadId } = await forum();
+    await t.db.updateTable('forum_threads').set({ user_id: sam.id }).where('id', '=', threadId).execute();
+    await post(sam, threadId, 'My own');
+    await post(mod, threadId, 'An answer');
+    const notes = await t.db.selectFrom('notifications').select(['user_id', 'data']).execute();
+    expect(notes).toEqual([{ user_id: sam.id, data: { type: 'thread-reply', data: { thread_id: threadId } } }]);
+  });
+
   it('nests answers under their top-level reply, newest first, and moves the thread to the top of its topic', async () => {
     const { topicId, threadId } = await forum();
     const { threadId: quiet } = await forum();

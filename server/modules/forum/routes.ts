@@ -33,6 +33,7 @@ import {
   watchableEntity,
 } from './store';
 import { CATEGORIES, WATCH_ENTITIES } from './tables';
+import { createNotification } from '../notifications/store';
 
 const DateText = Type.String({ format: 'date-time' });
 const ForumUser = Type.Object({ id: Type.Integer(), name: Type.String() });
@@ -195,7 +196,16 @@ export const forumRoutes: RoutePlugin = async (app) => {
           problems.add('reply_id', ['The reply answered must be a top-level reply of this thread.']);
         }
         problems.throwIfAny();
-        return createReply(app.db, viewer, thread, replyId, text);
+        const reply = await createReply(app.db, viewer, thread, replyId, text);
+        if (thread.user_id !== null && thread.user_id !== viewer.id) {
+          await createNotification(app, {
+            userId: thread.user_id,
+            title: 'New reply',
+            message: `There is a new reply in your thread "${thread.title}".`,
+            data: { type: 'thread-reply', data: { thread_id: thread.id } },
+          });
+        }
+        return reply;
       },
     });
 

@@ -129,6 +129,7 @@ describe('who may do what', () => {
     await join(lea, group.id, mo, 'member');
     const target = await join(lea, group.id, ann, 'member');
     const before = await groupsOf(lea);
+    const notesBefore = await t.db.selectFrom('notifications').selectAll().execute();
     const g = `/groups/${group.id}`;
     const m = `${g}/members/${target.id}`;
     const endpoints = [
@@ -151,7 +152,7 @@ describe('who may do what', () => {
     expect(answers.filter(([who, , , status]) => status !== expected(who as string))).toEqual([]);
     expect(await groupsOf(lea)).toEqual(before);
     expect(await mailsTo('friend@example.test')).toEqual([]);
-    expect(await t.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('notifications').selectAll().execute()).toEqual(notesBefore);
   });
 
   it("answers 404 for a member id of another group, even one the caller leads, and leaves that member alone", async () => {
@@ -276,6 +277,14 @@ describe('GET groups/:groupId/members/info', () => {
 });
 
 describe('member actions', () => {
+  it('leaves an invited account a notification that leads to its groups, and nothing for an address without one', async () => {
+    const group = await createGroup(lea, 'Tuesday group');
+    await addMember(lea, group.id, 'mo@example.test');
+    await addMember(lea, group.id, 'nobody@example.test');
+    const stored = await t.db.selectFrom('notifications').select(['user_id', 'data']).execute();
+    expect(stored).toEqual([{ user_id: mo.id, data: { type: 'group-updates', data: { group_id: group.id } } }]);
+  });
+
   it('stores and pushes a check-in reminder for an accepted member, and refuses one for a pending invitee', async () => {
     const group = await createGroup(lea, 'Tuesday group');
     const member = await join(lea, group.id, mo, 'member');
@@ -283,7 +292,7 @@ describe('member actions', () => {
 
     const sent = await call('POST', `/groups/${group.id}/members/${member.id}/send-reminder`, lea.token, {});
     expect(sent.json()).toEqual({ message: 'Reminder sent successfully' });
-    const stored = await t.db.selectFrom('notifications').select(['user_id', 'data', 'message']).execute();
+    const stored = await t.db.selectFrom('notifications').select(['user_id', 'data', 'message']).where('data', '@>', JSON.stringify({ type: 'check-in-reminder' })).execute();
     expect(stored).toEqual([{ user_id: mo.id, data: { type: 'check-in-reminder', data: { group_id: group.id } }, message: expect.stringContaining('Tuesday group') }]);
     expect((await call('POST', `/groups/${group.id}/members/${invitee.id}/send-reminder`, lea.token, {})).statusCode).toBe(422);
   });

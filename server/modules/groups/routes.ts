@@ -161,6 +161,14 @@ export const groupsRoutes: RoutePlugin = async (app) => {
         if (!membership) throw validationFailed({ email: [ALREADY] });
         await mailMembership(app, caller, group.name, membership, account?.email ?? null);
         await announceMembers(app.db, app.realtime, group.id, 'created');
+        if (account) {
+          await createNotification(app, {
+            userId: account.id,
+            title: 'Group invitation',
+            message: `${caller.username} invited you to the group ${group.name}.`,
+            data: { type: 'group-updates', data: { group_id: group.id } },
+          });
+        }
         return reply.code(201).send(await membershipResource(app.db, membership));
       },
     });
@@ -239,7 +247,7 @@ export const groupsRoutes: RoutePlugin = async (app) => {
         if (member.user_id === null || member.request_status !== 'accepted') {
           throw validationFailed({ member: ['Only a member who has accepted the invitation can be reminded.'] });
         }
-        await createNotification(app.db, app.realtime, {
+        await createNotification(app, {
           userId: member.user_id,
           title: 'Check-in reminder',
           message: `${caller.username} of ${group.name} reminds you to do your daily check-in.`,

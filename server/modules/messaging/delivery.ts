@@ -31,7 +31,7 @@ export async function acceptedMemberIds(db: Db, groupId: number): Promise<number
 /** Every notification of the chats goes through here, after the message's transaction has committed. */
 async function notify(app: FastifyInstance, notification: NewNotification): Promise<void> {
   try {
-    await createNotification(app.db, app.realtime, notification);
+    await createNotification(app, notification);
   } catch (err) {
     // The message is stored and pushed; a lost notice must not turn the send into a failure.
     app.log.error({ err, userId: notification.userId }, 'a chat notification failed');

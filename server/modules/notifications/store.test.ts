@@ -20,7 +20,7 @@ describe('createNotification', () => {
     const [mine, theirs] = await Promise.all([connectWith(alice.token), connectWith(bob.token)]);
     await Promise.all([mine.subscribe('notifications/new-notification'), theirs.subscribe('notifications/new-notification')]);
 
-    const created = await createNotification(t.db, t.app.realtime, { userId: alice.id, title: 'Partner request', message: 'Bob asked you.' });
+    const created = await createNotification(t.app, { userId: alice.id, title: 'Partner request', message: 'Bob asked you.' });
 
     const listed = (
       await t.app.inject({ method: 'GET', url: '/api/v1/notifications', headers: { authorization: `Bearer ${alice.token}` } })
@@ -35,23 +35,23 @@ describe('createNotification', () => {
     const other = await connectWith(alice.token);
     await other.subscribe('messages/user-messaging');
 
-    await createNotification(t.db, t.app.realtime, { userId: alice.id, title: 'T', message: 'M' });
+    await createNotification(t.app, { userId: alice.id, title: 'T', message: 'M' });
 
     expect(await other.flush()).toEqual([]);
   });
 
   it.each([
-    ['an object with a list', { type: 'group-updates', data: { group_ids: [3, 4] } }],
-    ['a list', [1, 'two']],
+    ['a tap payload', { type: 'group-updates', data: { group_id: 3 } }],
+    ['a tap payload without data', { type: 'messaging-request' }],
     ['nothing', undefined],
-  ])('stores %s as the JSON data', async (_case, data) => {
-    const { id } = await createNotification(t.db, t.app.realtime, { userId: alice.id, title: 'T', message: 'M', data });
+  ] as const)('stores %s as the JSON data', async (_case, data) => {
+    const { id } = await createNotification(t.app, { userId: alice.id, title: 'T', message: 'M', data });
     const row = await t.db.selectFrom('notifications').select('data').where('id', '=', id).executeTakeFirstOrThrow();
     expect(row.data).toEqual(data ?? null);
   });
 
   it("goes away with its user's account", async () => {
-    await createNotification(t.db, t.app.realtime, { userId: bob.id, title: 'T', message: 'M' });
+    await createNotification(t.app, { userId: bob.id, title: 'T', message: 'M' });
     await t.db.deleteFrom('users').where('id', '=', bob.id).execute();
     expect(await t.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database, JsonValue } from '../../db/schema';
+import type { FastifyInstance } from 'fastify';
+import type { Database } from '../../db/schema';
+import type { NotificationTap } from './NotificationTap';
 import { paginate, rowCount, type ListPage, type ListQuery } from '../../plugins/paging';
-import type { Realtime } from '../../realtime/Realtime';
 import { serializeNotification, type NotificationResource } from './serializeNotification';
 
 export interface NotificationListQuery extends Pick<ListQuery, 'all' | 'page' | 'perPage'> {
@@ -51,17 +52,19 @@ export interface NewNotification {
   userId: number;
   title: string;
   message: string;
-  /** Kept for the push to the device; not part of the list. */
-  data?: JsonValue | null;
+  /** The tap payload: kept with the notification, and sent with it to the user's devices. */
+  data?: NotificationTap | null;
 }
 
+export type NotificationSender = Pick<FastifyInstance, 'db' | 'realtime' | 'devicePush'>;
+
 /**
- * Stores the notification and pushes it to the user's subscribed sockets. Inside a transaction,
- * call it after the commit instead, or the push may announce a row that is rolled back.
+ * Stores the notification, pushes it to the user's subscribed sockets and, when it has a tap
+ * payload, to the user's devices. Inside a transaction, call it after the commit instead, or
+ * the pushes may announce a row that is rolled back.
  */
 export async function createNotification(
-  db: Kysely<Database>,
-  realtime: Pick<Realtime, 'pushToUser'>,
+  { db, realtime, devicePush }: NotificationSender,
   { userId, title, message, data = null }: NewNotification,
 ): Promise<NotificationResource> {
   const row = await db
@@ -71,5 +74,6 @@ export async function createNotification(
     .executeTakeFirstOrThrow();
   const notification = serializeNotification(row);
   realtime.pushToUser(userId, 'notifications/new-notification', notification);
+  if (data !== null) await devicePush.send(userId, row.id, { title, body: message, tap: JSON.stringify(data) });
   return notification;
 }

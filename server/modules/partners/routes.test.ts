@@ -135,7 +135,7 @@ describe('POST accountability-partners', () => {
     expect(mail!.links).toEqual([`${t.config.appUrl}/accountability/requests`]);
     expect(await t.db.selectFrom('invitations').select('id').execute()).toEqual([]);
     const [note] = await t.db.selectFrom('notifications').select(['user_id', 'data']).execute();
-    expect(note).toEqual({ user_id: bo.id, data: { type: 'accountability-partner-updates', partner: res.json().id } });
+    expect(note).toEqual({ user_id: bo.id, data: { type: 'accountability-partner-updates', data: { accountability_partner_id: res.json().id } } });
   });
 
   it('refuses a sender whose own address is not verified', async () => {

@@ -172,11 +172,11 @@ export const partnersRoutes: RoutePlugin = async (app) => {
         await mailReceiver(requester, link);
         if (link.partner_id !== null) {
           app.realtime.pushToUser(link.partner_id, 'accountability-partner/partner-updates', { type: 'created', partner: link.id });
-          await createNotification(app.db, app.realtime, {
+          await createNotification(app, {
             userId: link.partner_id,
             title: 'Accountability request',
             message: `${requester.username} asked you to be an accountability partner.`,
-            data: { type: 'accountability-partner-updates', partner: link.id },
+            data: { type: 'accountability-partner-updates', data: { accountability_partner_id: link.id } },
           });
         }
         return reply.code(201).send(await presentLink(app.db, link, requester.id));
@@ -192,6 +192,14 @@ export const partnersRoutes: RoutePlugin = async (app) => {
         const answered = await setStatus(app.db, link, request.body.status);
         if (!answered) throw validationFailed({ status: ['This request has already been answered.'] });
         app.realtime.pushToUser(requesterOf(link), 'accountability-partner/partner-updates', { type: 'updated', partner: link.id });
+        if (request.body.status === 'accepted') {
+          await createNotification(app, {
+            userId: requesterOf(link),
+            title: 'Accountability request accepted',
+            message: `${user.username} accepted your accountability request.`,
+            data: { type: 'accountability-partner-updates', data: { accountability_partner_id: link.id } },
+          });
+        }
         return presentLink(app.db, answered, user.id);
       },
     });

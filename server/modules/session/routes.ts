@@ -6,6 +6,7 @@ import { disconnectToken } from '../../plugins/socket';
 import { Text } from '../../schemaPieces';
 import { StringEnum, type RoutePlugin } from '../../typebox';
 import { findUserByEmail } from '../users/store';
+import { dropDevicesOf, moveDevices } from '../notifications/devices';
 import { ClientFields, requireClient } from './clients';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
 import { issueToken, refreshToken, revokeToken, type IssuedToken } from './store';
@@ -59,6 +60,7 @@ export const sessionRoutes: RoutePlugin = async (app) => {
         if (grant === 'refresh_token') {
           const refreshed = await refreshToken(app.db, body.refresh_token!, ttl);
           if (!refreshed) throw new UnauthorizedError('The refresh token is invalid.');
+          await moveDevices(app.db, refreshed.previousTokenId, refreshed.tokenId);
           disconnectToken(app.io, refreshed.previousTokenId);
           return tokenAnswer(refreshed);
         }
@@ -76,6 +78,8 @@ export const sessionRoutes: RoutePlugin = async (app) => {
       schema: { response: { 200: Type.Object({}) } },
       handler: async (request) => {
         const tokenId = request.tokenId!;
+        // A shared device must not go on receiving the previous user's pushes.
+        await dropDevicesOf(app.db, tokenId);
         await revokeToken(app.db, tokenId);
         disconnectToken(app.io, tokenId);
         return {};
