@@ -7,4 +7,4 @@ declare module '*.vue' {
 }
 
 /** Settings fixed when the client is built (see vite.config.ts). */
-declare const __APP_SETTINGS__: import('./frame/http/settings').BuiltSettings;
+declare const __APP_SETTINGS__: import('./frame/http/settings').AppSettings;

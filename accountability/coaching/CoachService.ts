@@ -12,13 +12,9 @@ import { checkinEvent, type CalendarEvent } from '../../recovery/progress/Calend
 import type { TriggerAnswer } from '../../recovery/triggers/SystemTrigger';
 import { SystemTriggerService } from '../../recovery/triggers/SystemTriggerService';
 import { RequestStatus } from '../partners/AccountabilityPartner';
+import { rangeQuery, type CalendarRange } from '../progress/memberCalendarEvents';
 import type { Coach, CoachUser, StreakRow } from './Coach';
 import { answerInvitation, loadRecord } from './coachRecords';
-
-export interface DateRange {
-  startDate: Date;
-  endDate: Date;
-}
 
 export const NO_COACH_RECORD = 'Coach not initialized';
 export const TRIGGER_NOT_FOUND_PREFIX = 'System trigger not found with id ';
@@ -95,14 +91,14 @@ export class CoachService {
   }
 
   /** The client's check-ins in the range, at the client's own clock times. */
-  coachUserChickInData(id: number, range: DateRange): Observable<CalendarEvent[]> {
+  coachUserChickInData(id: number, range: CalendarRange): Observable<CalendarEvent[]> {
     return this.rangeItems<CheckIn>(`coach/users/${id}/check-ins`, range).pipe(
       map((items) => shiftDatesByOffset(items, 'checkin_on', 'offset').map((checkin) => checkinEvent(checkin))),
     );
   }
 
   /** The client's trigger reports in the range, at the client's own clock times, titled by trigger. */
-  coachUserCrashReport(id: number, range: DateRange): Observable<CalendarEvent[]> {
+  coachUserCrashReport(id: number, range: CalendarRange): Observable<CalendarEvent[]> {
     return forkJoin([this.rangeItems<TriggerAnswer>(`coach/users/${id}/system-triggers`, range), this.triggers.list().pipe(take(1))]).pipe(
       map(([items, triggers]) =>
         shiftDatesByOffset(items, 'reported_on', 'offset').map((report): CalendarEvent => {
@@ -120,10 +116,10 @@ export class CoachService {
     );
   }
 
-  private rangeItems<T>(path: string, range: DateRange): Observable<T[]> {
+  private rangeItems<T>(path: string, range: CalendarRange): Observable<T[]> {
     return this.http
       .get<ListPage<T>>(this.api.apiUrl(path), {
-        queryParams: { startDate: range.startDate.toISOString(), endDate: range.endDate.toISOString(), all: true },
+        queryParams: rangeQuery(range),
       })
       .pipe(map((page) => page?.items ?? []));
   }

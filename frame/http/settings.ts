@@ -22,9 +22,7 @@ export interface AppSettings {
   push: PushSettings | null;
 }
 
-export type BuiltSettings = Omit<AppSettings, 'push'> & { push: PushSettings | null };
-
-const UNBUILT: BuiltSettings = {
+const UNBUILT: AppSettings = {
   apiUrl: '',
   clientId: '',
   clientSecret: '',
@@ -37,7 +35,7 @@ const UNBUILT: BuiltSettings = {
 
 /** Without a web site of its own, the service's stand-in pages serve: they live beside the API. */
 export function appSettings(origin = globalThis.location?.origin ?? ''): AppSettings {
-  const built: BuiltSettings = typeof __APP_SETTINGS__ === 'undefined' ? UNBUILT : { ...UNBUILT, ...__APP_SETTINGS__ };
+  const built: AppSettings = typeof __APP_SETTINGS__ === 'undefined' ? UNBUILT : { ...UNBUILT, ...__APP_SETTINGS__ };
   const apiUrl = (built.apiUrl || origin).replace(/\/+$/, '');
   const webSiteUrl = (built.webSiteUrl || apiUrl).replace(/\/+$/, '');
   return {

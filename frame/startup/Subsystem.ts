@@ -18,8 +18,8 @@ export interface Subsystem {
   globalGuards?: readonly NavigationGuardWithThis<undefined>[];
   /**
    * Route tables of pages only a signed-in user reaches, as a dynamic import: they are
-   * fetched once a user is signed in, or by the first navigation the start-up table
-   * cannot place (a deep link), so "/login" loads none of them.
+   * fetched by the first navigation the start-up table cannot place (the first page
+   * after signing in, a deep link), so "/login" loads none of them.
    */
   lazyRoutes?: () => Promise<RouteRecordRaw[]>;
   /** Per-user loads of the state refresh; they start in the order of `STATE_LOAD_ORDER`. */
